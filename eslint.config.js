@@ -1,0 +1,56 @@
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+const { defineConfig } = require('eslint/config');
+
+// Device modules stay behind src/platform so that tests can swap in fakes and the
+// browser build can differ in one place.
+const deviceModules = [
+  'expo-application',
+  'expo-calendar',
+  'expo-calendar/*',
+  'expo-camera',
+  'expo-constants',
+  'expo-device',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-linking',
+  'expo-mail-composer',
+  'expo-secure-store',
+  'expo-sqlite',
+  'expo-store-review',
+  'react-native-device-info',
+  'react-native-sim-cards-manager',
+  'react-native-webview',
+  '@react-native-async-storage/async-storage',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'modules/*/android/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/database/expo_connection*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: deviceModules,
+              message: 'Device services are reached through src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,17 @@
+// expo-sqlite's browser build loads wa-sqlite as a .wasm asset and needs SharedArrayBuffer,
+// which browsers only grant to cross-origin-isolated pages.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+config.resolver.assetExts.push('wasm');
+
+config.server.enhanceMiddleware = (middleware) => {
+  return (req, res, next) => {
+    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    middleware(req, res, next);
+  };
+};
+
+module.exports = config;

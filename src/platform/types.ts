@@ -1,0 +1,137 @@
+import type { ComponentType } from 'react';
+
+/** A value kept in the preference store; the type survives a restart. */
+export type PrefValue = string | boolean | number;
+
+/** How a whole number and a real stay apart once stored (JS has one number type). */
+export type PrefKind = 'text' | 'bool' | 'int' | 'double';
+
+/**
+ * The one preference store of the process. Reads come from an in-memory view loaded once at
+ * start; writes change that view at once and reach the device's storage later (the promise).
+ * Typed getters yield undefined for an absent key and for a value of another type.
+ */
+export interface PreferenceStore {
+  get(key: string): PrefValue | undefined;
+  kindOf(key: string): PrefKind | undefined;
+  getString(key: string): string | undefined;
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  getDouble(key: string): number | undefined;
+  containsKey(key: string): boolean;
+  keys(): string[];
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setDouble(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Called after every change of the in-memory view; returns the unsubscribe function. */
+  subscribe(listener: (key: string) => void): () => void;
+}
+
+export interface PreferenceStoreFactory {
+  /** Loads the stored values; the same instance for every call. */
+  getInstance(): Promise<PreferenceStore>;
+}
+
+export interface SecureStore {
+  containsKey(key: string): Promise<boolean>;
+  read(key: string): Promise<string | null>;
+  delete(key: string): Promise<void>;
+}
+
+export interface PackageInfo {
+  version: string;
+  /** As the package reports it; the app reads it as a decimal whole number. */
+  buildNumber: string;
+}
+
+export type PlatformName = 'android' | 'ios' | 'fuchsia' | 'macos' | 'linux' | 'windows' | 'web';
+
+export interface AndroidDeviceInfo {
+  codename: string;
+  sdkInt: number;
+  brand: string;
+  model: string;
+}
+
+export interface IosDeviceInfo {
+  systemVersion: string;
+  machine: string;
+}
+
+export interface DeviceInfo {
+  platform: PlatformName;
+  /** The operating system's own version text. */
+  osVersion: string;
+  android(): Promise<AndroidDeviceInfo>;
+  ios(): Promise<IosDeviceInfo>;
+}
+
+export interface CameraDescription {
+  id: string;
+  name: string;
+  facing: 'front' | 'back' | 'external';
+}
+
+export interface Cameras {
+  list(): Promise<CameraDescription[]>;
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<void>;
+}
+
+export interface WebViewProps {
+  url: string;
+  testID?: string;
+}
+
+/** Raised by the phone-number service for failures of the device itself. */
+export class PlatformError extends Error {
+  constructor(
+    message: string,
+    readonly code: string = 'error',
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+export interface PhoneNumberService {
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+  /** The listener hears the permission state each time the app returns to the foreground. */
+  addPermissionListener(listener: (granted: boolean) => void): () => void;
+  /** The device's own number, when it knows one. */
+  ownNumber(): Promise<string | undefined>;
+}
+
+/** Immediate (synchronous) file operations on absolute paths. */
+export interface FileOps {
+  exists(path: string): boolean;
+  readText(path: string): string;
+  /** Size in bytes, so callers can refuse absurd files before reading them. */
+  size(path: string): number;
+  rename(from: string, to: string): void;
+}
+
+export interface DatabaseFolder {
+  /** The folder for the app's private database files; no trailing separator. */
+  path(): Promise<string>;
+}
+
+export interface Platform {
+  log: (line: string) => void;
+  prefs: PreferenceStoreFactory;
+  secureStore: SecureStore;
+  packageInfo: () => Promise<PackageInfo>;
+  deviceInfo: DeviceInfo;
+  cameras: Cameras;
+  urlLauncher: UrlLauncher;
+  phoneNumber: PhoneNumberService;
+  files: FileOps;
+  databaseFolder: DatabaseFolder;
+  WebView: ComponentType<WebViewProps>;
+}

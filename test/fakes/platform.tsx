@@ -1,0 +1,232 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { InMemoryPreferenceStore, type PrefsBackend } from '../../src/platform/preference_store';
+import type {
+  AndroidDeviceInfo,
+  CameraDescription,
+  FileOps,
+  IosDeviceInfo,
+  PackageInfo,
+  PhoneNumberService,
+  Platform,
+  PlatformName,
+  SecureStore,
+  UrlLauncher,
+  WebViewProps,
+} from '../../src/platform/types';
+
+/** A backend that keeps serialised entries in a map, so a "restart" can reload them. */
+export class MemoryPrefsBackend implements PrefsBackend {
+  readonly data = new Map<string, string>();
+  writes = 0;
+  failWrites = false;
+
+  async loadAll(): Promise<[string, string | null][]> {
+    return [...this.data.entries()];
+  }
+
+  async write(key: string, raw: string): Promise<void> {
+    this.writes++;
+    if (this.failWrites) throw new Error('disk full');
+    this.data.set(key, raw);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+export class FakeSecureStore implements SecureStore {
+  readonly data = new Map<string, string>();
+  async containsKey(key: string): Promise<boolean> {
+    return this.data.has(key);
+  }
+  async read(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+  async delete(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly checked: string[] = [];
+  readonly launched: string[] = [];
+  capable = true;
+  launchError: Error | undefined;
+  checkError: Error | undefined;
+
+  async canLaunch(url: string): Promise<boolean> {
+    this.checked.push(url);
+    if (this.checkError) throw this.checkError;
+    return this.capable;
+  }
+
+  async launch(url: string): Promise<void> {
+    if (this.launchError) throw this.launchError;
+    this.launched.push(url);
+  }
+}
+
+export class FakePhoneNumber implements PhoneNumberService {
+  granted = false;
+  grantOnRequest = true;
+  number: string | undefined = '+1 555 0100';
+  error: Error | undefined;
+  requests = 0;
+  lookups = 0;
+  private readonly listeners = new Set<(granted: boolean) => void>();
+
+  async hasPermission(): Promise<boolean> {
+    return this.granted;
+  }
+  async requestPermission(): Promise<boolean> {
+    this.requests++;
+    if (this.grantOnRequest) this.granted = true;
+    return this.granted;
+  }
+  addPermissionListener(listener: (granted: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+  async ownNumber(): Promise<string | undefined> {
+    this.lookups++;
+    if (this.error) throw this.error;
+    return this.number;
+  }
+  /** What the device does when the app comes back to the foreground. */
+  returnToForeground(): void {
+    for (const l of [...this.listeners]) l(this.granted);
+  }
+}
+
+export class FakeFiles implements FileOps {
+  readonly files = new Map<string, string>();
+  renameError: Error | undefined;
+
+  exists(path: string): boolean {
+    return this.files.has(path);
+  }
+  readText(path: string): string {
+    const text = this.files.get(path);
+    if (text === undefined) throw new Error(`No such file: ${path}`);
+    return text;
+  }
+  size(path: string): number {
+    return Buffer.byteLength(this.readText(path), 'utf8');
+  }
+  rename(from: string, to: string): void {
+    if (this.renameError) throw this.renameError;
+    const text = this.readText(from);
+    this.files.delete(from);
+    this.files.set(to, text);
+  }
+}
+
+export function FakeWebView({ url, testID }: WebViewProps) {
+  return (
+    <View testID={testID ?? 'web-view'}>
+      <Text>{url}</Text>
+    </View>
+  );
+}
+
+export interface FakePlatform extends Platform {
+  logLines: string[];
+  prefsBackend: MemoryPrefsBackend;
+  secure: FakeSecureStore;
+  launcher: FakeUrlLauncher;
+  phone: FakePhoneNumber;
+  fileOps: FakeFiles;
+  device: {
+    platform: PlatformName;
+    osVersion: string;
+    android: AndroidDeviceInfo | Error;
+    ios: IosDeviceInfo | Error;
+  };
+  pkg: PackageInfo | Error;
+  cameraList: CameraDescription[] | Error;
+  dbFolder: string;
+  /** Drops the loaded preference view, as a new process would; stored values stay. */
+  restartPrefs(): void;
+}
+
+export function createFakePlatform(): FakePlatform {
+  const logLines: string[] = [];
+  const prefsBackend = new MemoryPrefsBackend();
+  let prefsInstance: Promise<InMemoryPreferenceStore> | undefined;
+  const fake: FakePlatform = {
+    logLines,
+    prefsBackend,
+    secure: new FakeSecureStore(),
+    launcher: new FakeUrlLauncher(),
+    phone: new FakePhoneNumber(),
+    fileOps: new FakeFiles(),
+    device: {
+      platform: 'android',
+      osVersion: '14',
+      android: { codename: 'REL', sdkInt: 34, brand: 'Acme', model: 'Phone 7' },
+      ios: { systemVersion: '17.2', machine: 'iPhone15,2' },
+    },
+    pkg: { version: '2.0.0', buildNumber: '200' },
+    cameraList: [{ id: 'back', name: 'Back camera', facing: 'back' }],
+    dbFolder: '/tmp/brimlet-test-db',
+    restartPrefs: () => {
+      prefsInstance = undefined;
+    },
+
+    log: (line) => {
+      logLines.push(line);
+    },
+    prefs: {
+      getInstance: () => (prefsInstance ??= InMemoryPreferenceStore.load(prefsBackend)),
+    },
+    get secureStore() {
+      return fake.secure;
+    },
+    packageInfo: async () => {
+      if (fake.pkg instanceof Error) throw fake.pkg;
+      return fake.pkg;
+    },
+    deviceInfo: {
+      get platform() {
+        return fake.device.platform;
+      },
+      get osVersion() {
+        return fake.device.osVersion;
+      },
+      android: async () => {
+        const a = fake.device.android;
+        if (a instanceof Error) throw a;
+        return a;
+      },
+      ios: async () => {
+        const i = fake.device.ios;
+        if (i instanceof Error) throw i;
+        return i;
+      },
+    },
+    cameras: {
+      list: async () => {
+        if (fake.cameraList instanceof Error) throw fake.cameraList;
+        return fake.cameraList;
+      },
+    },
+    get urlLauncher() {
+      return fake.launcher;
+    },
+    get phoneNumber() {
+      return fake.phone;
+    },
+    get files() {
+      return fake.fileOps;
+    },
+    databaseFolder: { path: async () => fake.dbFolder },
+    WebView: FakeWebView,
+  };
+  return fake;
+}

@@ -1,0 +1,29 @@
+import 'react-native-gesture-handler/jestSetup';
+import { NativeModules } from 'react-native';
+
+import { resetAppValues } from '../src/app_values';
+import { installPlatform } from '../src/platform';
+import { setCurrentFakes } from './fakes/current';
+import { createFakePlatform } from './fakes/platform';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-device-info', () => require('react-native-device-info/jest/react-native-device-info-mock'));
+
+// jest-expo mocks ImageLoader with callbacks; Image.getSize expects promises.
+NativeModules.ImageLoader = {
+  ...NativeModules.ImageLoader,
+  getSize: jest.fn(async () => [100, 100]),
+  getSizeWithHeaders: jest.fn(async () => ({ width: 100, height: 100 })),
+  prefetchImage: jest.fn(async () => true),
+  queryCache: jest.fn(async () => ({})),
+};
+
+beforeEach(() => {
+  resetAppValues();
+  const f = createFakePlatform();
+  setCurrentFakes(f);
+  installPlatform(f);
+});
