@@ -19,7 +19,7 @@ export function PageScaffold({
   const navigation = useNavigation();
   const theme = useTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="page-root">
       <Appbar.Header elevated>
         {leading ??
           (navigation.canGoBack() ? (

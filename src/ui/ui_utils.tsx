@@ -1,5 +1,5 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 interface OpenAlert {
@@ -31,7 +31,10 @@ function subscribe(l: () => void): () => void {
  */
 export function alert(message: string, options: { title?: string } = {}): Promise<void> {
   return new Promise<void>((resolve) => {
-    stack = [...stack, { id: nextId++, title: options.title ?? 'Serious Error', message, opened: resolve }];
+    stack = [
+      ...stack,
+      { id: nextId++, title: options.title ?? 'Serious Error', message, opened: resolve },
+    ];
     emit();
     // Without a host nothing will ever render it; callers must not hang on that.
     if (!hostMounted) resolve();
@@ -50,6 +53,8 @@ export function resetAlerts(): void {
 }
 
 function AlertDialog({ entry }: { entry: OpenAlert }) {
+  // A long message scrolls inside the dialog; title and OK stay on screen.
+  const { height } = useWindowDimensions();
   useEffect(() => {
     entry.opened();
   }, [entry]);
@@ -57,7 +62,7 @@ function AlertDialog({ entry }: { entry: OpenAlert }) {
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton={false} testID="alert-dialog">
         <Dialog.Title>{entry.title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
+        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.6 }]}>
           <ScrollView contentContainerStyle={styles.body}>
             <Text variant="bodyMedium">{entry.message}</Text>
           </ScrollView>
@@ -89,6 +94,6 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  scrollArea: { maxHeight: 400, paddingHorizontal: 0 },
+  scrollArea: { paddingHorizontal: 0 },
   body: { paddingHorizontal: 24, paddingVertical: 8 },
 });

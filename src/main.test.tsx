@@ -1,0 +1,182 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
+import { fakes } from '../test/fakes/current';
+import * as values from './app_values';
+import { AppRoot, getDeviceDescription, main, resetAppRoot } from './main';
+import { KEY_DARK_MODE, KEY_INSTRUCTOR_CODE, KEY_SEEN_WELCOME } from './preference_keys';
+
+beforeEach(() => {
+  resetAppRoot();
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function start() {
+  await main();
+  const view = render(<AppRoot />);
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  return view;
+}
+
+function titles(): string[] {
+  return screen
+    .queryAllByTestId('page-title', { includeHiddenElements: true })
+    .map((t) => (t.props.title as string | undefined) ?? '');
+}
+
+describe('first run', () => {
+  it('pushes settings, then the welcome page on top, once only', async () => {
+    await start();
+    expect(titles()).toEqual(['Brimlet v2', 'Brimlet Settings', 'Welcome to Brimlet v2']);
+    expect(values.prefs.getBool(KEY_SEEN_WELCOME)).toBe(true);
+  });
+
+  it('shows the list directly once the welcome was seen', async () => {
+    const first = await start();
+    first.unmount();
+    resetAppRoot();
+    fakes().restartPrefs();
+    await start();
+    expect(titles()).toEqual(['Brimlet v2']);
+  });
+
+  it('rebuilding the root page many times pushes the pages once', async () => {
+    const view = await start();
+    for (let i = 0; i < 5; i++) {
+      view.rerender(<AppRoot />);
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+    }
+    expect(titles()).toEqual(['Brimlet v2', 'Brimlet Settings', 'Welcome to Brimlet v2']);
+  });
+});
+
+describe('start-up values', () => {
+  it('logs the version and build number and keeps them', async () => {
+    fakes().pkg = { version: '2.1.0', buildNumber: '0207' };
+    await main();
+    expect(fakes().logLines).toContain('Brimlet STARTUP 2.1.0 207');
+    expect([values.version, values.buildNumber]).toEqual(['2.1.0', 207]);
+  });
+
+  it('moves an instructor code out of the secure store, replacing the stored one', async () => {
+    const store = await fakes().prefs.getInstance();
+    await store.setString(KEY_INSTRUCTOR_CODE, '111111111');
+    fakes().secure.data.set(KEY_INSTRUCTOR_CODE, '123456789');
+    await main();
+    expect(values.prefs.getString(KEY_INSTRUCTOR_CODE)).toBe('123456789');
+    expect(fakes().secure.data.has(KEY_INSTRUCTOR_CODE)).toBe(false);
+
+    // A second start finds nothing to move and leaves the code alone.
+    await values.prefs.setString(KEY_INSTRUCTOR_CODE, '222222222');
+    resetAppRoot();
+    await main();
+    expect(values.prefs.getString(KEY_INSTRUCTOR_CODE)).toBe('222222222');
+  });
+
+  it('keeps the first camera, and none when the device lists none', async () => {
+    fakes().cameraList = [
+      { id: 'b', name: 'Back', facing: 'back' },
+      { id: 'f', name: 'Front', facing: 'front' },
+    ];
+    await main();
+    expect(values.camera?.id).toBe('b');
+    resetAppRoot();
+    fakes().cameraList = [];
+    values.resetAppValues();
+    await main();
+    expect(values.camera).toBeUndefined();
+  });
+
+  it.each([
+    ['17.2', true],
+    ['10.3', true],
+    ['9.0', true],
+    ['8.4', true],
+    ['9.1', false],
+    ['9.10', false],
+    ['A1', false],
+  ])('on iOS %s the cameras are listed: %s', async (osVersion, listed) => {
+    fakes().device.platform = 'ios';
+    fakes().device.osVersion = osVersion;
+    await main();
+    expect(values.camera !== undefined).toBe(listed);
+  });
+});
+
+describe('getDeviceDescription', () => {
+  it.each([
+    ['android', 'Android REL (34) on Acme Phone 7'],
+    ['fuchsia', 'Fuchsia: unknown version'],
+    ['ios', 'iOS 17.2 iPhone15,2'],
+    ['macos', 'macOS: Unknown version'],
+    ['linux', 'Linux: unknown version'],
+    ['windows', 'MS-Windows: Unknown version'],
+    ['web', 'Unknown new(?) platform'],
+  ] as const)('%s: %s', async (platform, text) => {
+    fakes().device.platform = platform;
+    expect(await getDeviceDescription()).toBe(text);
+  });
+
+  it.each([
+    ['android', 'Android: Unknown version'],
+    ['ios', 'iOS: Unknown version'],
+  ] as const)('a failing query on %s gives %s', async (platform, text) => {
+    fakes().device.platform = platform;
+    fakes().device.android = new Error('no module');
+    fakes().device.ios = new Error('no module');
+    expect(await getDeviceDescription()).toBe(text);
+  });
+});
+
+describe('theme', () => {
+  it.each([
+    [true, MD3DarkTheme.colors.background],
+    [false, MD3LightTheme.colors.background],
+    [undefined, MD3LightTheme.colors.background],
+  ])('darkseid %s gives the matching theme', async (dark, background) => {
+    const store = await fakes().prefs.getInstance();
+    await store.setBool(KEY_SEEN_WELCOME, true);
+    if (dark !== undefined) await store.setBool(KEY_DARK_MODE, dark);
+    await start();
+    const page = screen.getByTestId('page-root');
+    expect(page).toHaveStyle({ backgroundColor: background });
+  });
+});
+
+describe('failing start-up steps', () => {
+  it('still shows the root page with sound defaults', async () => {
+    fakes().pkg = new Error('package manager gone');
+    fakes().cameraList = new Error('camera service down');
+    fakes().secure.containsKey = () => Promise.reject(new Error('keystore locked'));
+    fakes().prefs.getInstance = () => Promise.reject(new Error('storage unavailable'));
+    await start();
+    expect(titles()[0]).toBe('Brimlet v2');
+    expect(values.buildNumber).toBe(0);
+    expect(values.camera).toBeUndefined();
+    const lines = fakes().logLines;
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Startup: preference store failed: storage unavailable',
+        'Startup: package information failed: package manager gone',
+        'Startup: instructor code move failed: keystore locked',
+        'Startup: camera list failed: camera service down',
+      ]),
+    );
+  });
+
+  it('shows the build number as 0 when it is not a decimal whole number', async () => {
+    fakes().pkg = { version: '2.0.0', buildNumber: '2.0b' };
+    await main();
+    expect(values.buildNumber).toBe(0);
+    expect(fakes().logLines).toContain('Brimlet STARTUP 2.0.0 0');
+  });
+});

@@ -1,0 +1,125 @@
+import { NavigationContainer, type NavigationProp, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { prefs } from './app_values';
+import {
+  likeThanksPageUrl,
+  problemReportFormUrl,
+  releaseNotesPageUrl,
+  welcomePageUrl,
+} from './config/app_config';
+import { KEY_SEEN_WELCOME } from './preference_keys';
+import { logUnhandled, prepare } from './startup';
+import { appTheme, type AppTheme } from './theme';
+import { ListPageV2 } from './ui/listpage';
+import { SettingsPage } from './ui/settings_page';
+import { AlertHost } from './ui/ui_utils';
+import { WebPage } from './ui/web_page';
+
+export { getDeviceDescription } from './device_description';
+
+export const appTitle = 'Brimlet v2';
+
+export type RootStackParamList = {
+  '/': undefined;
+  '/settings': undefined;
+  '/welcome': undefined;
+  '/relnotes': undefined;
+  '/like': undefined;
+  '/dislike': undefined;
+};
+
+type RootNavigation = NavigationProp<RootStackParamList>;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const webRoutes: {
+  name: Exclude<keyof RootStackParamList, '/' | '/settings'>;
+  title: string;
+  url: string;
+}[] = [
+  { name: '/welcome', title: 'Welcome to Brimlet v2', url: welcomePageUrl },
+  { name: '/relnotes', title: 'Brimlet Release Notes', url: releaseNotesPageUrl },
+  { name: '/like', title: 'Brimlet v2 Feedback', url: likeThanksPageUrl },
+  { name: '/dislike', title: 'Brimlet v2 Feedback', url: problemReportFormUrl },
+];
+
+/** First run: settings, then the welcome page on top of it; once only. */
+export async function _startup(navigation: RootNavigation): Promise<void> {
+  if (prefs.getBool(KEY_SEEN_WELCOME) ?? false) return;
+  prefs.setBool(KEY_SEEN_WELCOME, true).catch(logUnhandled);
+  // After the current build, so that the navigator is ready for the pushes.
+  setTimeout(() => {
+    navigation.navigate('/settings');
+    navigation.navigate('/welcome');
+  }, 0);
+}
+
+export function MyAppHome() {
+  const navigation = useNavigation<RootNavigation>();
+  // Every build of the root page runs the first-run check; only the first one acts.
+  useEffect(() => {
+    _startup(navigation).catch(logUnhandled);
+  });
+  return <ListPageV2 />;
+}
+
+export function BrimletApp({ theme }: { theme: AppTheme }) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme.paper}>
+          <NavigationContainer
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => appTitle }}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/" component={MyAppHome} />
+              <Stack.Screen name="/settings" component={SettingsPage} />
+              {webRoutes.map((r) => (
+                <Stack.Screen key={r.name} name={r.name}>
+                  {() => <WebPage title={r.title} url={r.url} />}
+                </Stack.Screen>
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <AlertHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+// The root component renders whatever start-up hands it; until then, nothing.
+let running: ReactElement | null = null;
+const runListeners = new Set<() => void>();
+
+function runApp(app: ReactElement): void {
+  running = app;
+  for (const l of [...runListeners]) l();
+}
+
+export function AppRoot() {
+  return useSyncExternalStore(
+    (l) => {
+      runListeners.add(l);
+      return () => runListeners.delete(l);
+    },
+    () => running,
+  );
+}
+
+/** Test support: a process that has not started. */
+export function resetAppRoot(): void {
+  running = null;
+}
+
+/** Start-up: prepare the process-wide values, then show the app. */
+export async function main(): Promise<void> {
+  const { dark } = await prepare();
+  runApp(<BrimletApp theme={appTheme(dark)} />);
+}

@@ -1,0 +1,29 @@
+import { prefsFactory } from './async_storage_prefs';
+import { cameras } from './cameras';
+import { databaseFolder } from './database_folder';
+import { deviceInfo } from './device_info';
+import { fileOps } from './files';
+import { log } from './log';
+import { packageInfo } from './package_info';
+import { phoneNumberService } from './phone_number';
+import { secureStore } from './secure_store';
+import type { Platform } from './types';
+import { urlLauncher } from './url_launcher';
+import { WebView } from './web_view';
+
+/** The device services of a real phone or browser. */
+export function expoPlatform(): Platform {
+  return {
+    log,
+    prefs: prefsFactory,
+    secureStore,
+    packageInfo,
+    deviceInfo,
+    cameras,
+    urlLauncher,
+    phoneNumber: phoneNumberService,
+    files: fileOps,
+    databaseFolder,
+    WebView,
+  };
+}

@@ -1,0 +1,15 @@
+// react-native-webview has no browser implementation; an iframe is the browser's own web view.
+import React from 'react';
+
+import type { WebViewProps } from './types';
+
+export function WebView({ url, testID }: WebViewProps) {
+  return (
+    <iframe
+      src={url}
+      data-testid={testID}
+      title={url}
+      style={{ border: 'none', width: '100%', height: '100%', flex: 1 }}
+    />
+  );
+}

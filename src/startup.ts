@@ -1,0 +1,118 @@
+import {
+  prefs,
+  setCamera,
+  setDeviceDescription,
+  setPrefs,
+  setStorage,
+  setVersion,
+} from './app_values';
+import { getDeviceDescription } from './device_description';
+import { platform } from './platform';
+import { InMemoryPreferenceStore } from './platform/preference_store';
+import { KEY_DARK_MODE, KEY_INSTRUCTOR_CODE } from './preference_keys';
+import { migrateAndroidPrefsIfNeeded } from './ui/android1x_migration';
+import { initSettingsKit } from './ui/settings_tiles';
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Reports an error of an operation that nobody waits for. */
+export function logUnhandled(e: unknown): void {
+  platform.log(`Unhandled asynchronous error: ${describe(e)}`);
+}
+
+// A build number that is no decimal whole number must not stop the app; it shows as 0.
+function parseBuildNumber(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?[0-9]+$/.test(t)) throw new Error(`Build number is not a whole number: '${text}'`);
+  return Number.parseInt(t, 10);
+}
+
+// Where a step fails the app still has to come up: the failure is logged and start-up goes on
+// with what a fresh installation would have.
+async function step<T>(
+  name: string,
+  run: () => Promise<T>,
+  fallback: () => T | Promise<T>,
+): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    platform.log(`Startup: ${name} failed: ${describe(e)}`);
+    return fallback();
+  }
+}
+
+const noStorage = {
+  loadAll: async () => [],
+  write: async () => undefined,
+  remove: async () => undefined,
+};
+
+/** Everything start-up prepares before the first page; returns whether the theme is dark. */
+export async function prepare(): Promise<{ dark: boolean }> {
+  setPrefs(
+    await step(
+      'preference store',
+      () => platform.prefs.getInstance(),
+      // Settings changed in this run then last for this run only.
+      () => InMemoryPreferenceStore.load(noStorage),
+    ),
+  );
+
+  if (platform.deviceInfo.platform === 'android') {
+    migrateAndroidPrefsIfNeeded().catch(logUnhandled);
+  }
+
+  const pkg = await step(
+    'package information',
+    () => platform.packageInfo(),
+    () => ({
+      version: '',
+      buildNumber: '0',
+    }),
+  );
+  const build = await step(
+    'build number',
+    async () => parseBuildNumber(pkg.buildNumber),
+    () => 0,
+  );
+  setVersion(pkg.version, build);
+  platform.log(`Brimlet STARTUP ${pkg.version} ${build}`);
+
+  await step(
+    'instructor code move',
+    async () => {
+      const storage = platform.secureStore;
+      setStorage(storage);
+      if (await storage.containsKey(KEY_INSTRUCTOR_CODE)) {
+        const code = await storage.read(KEY_INSTRUCTOR_CODE);
+        if (code != null) await prefs.setString(KEY_INSTRUCTOR_CODE, code);
+        await storage.delete(KEY_INSTRUCTOR_CODE);
+      }
+    },
+    () => undefined,
+  );
+
+  await step(
+    'settings kit',
+    () => initSettingsKit(prefs),
+    () => undefined,
+  );
+
+  setDeviceDescription(await getDeviceDescription());
+
+  const { platform: os, osVersion } = platform.deviceInfo;
+  // Plain text order, as the first-generation app compared it: "10.3" sorts before "9.0".
+  if (os !== 'ios' || '9.0' >= osVersion) {
+    const list = await step(
+      'camera list',
+      () => platform.cameras.list(),
+      () => [],
+    );
+    if (list.length > 0) setCamera(list[0]);
+  }
+
+  return { dark: prefs.getBool(KEY_DARK_MODE) ?? false };
+}

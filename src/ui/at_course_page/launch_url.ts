@@ -1,0 +1,23 @@
+import { platform } from '../../platform';
+import { alert } from '../ui_utils';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Hands an address (in practice a "tel:" one) to the device. Failures to open show an alert;
+ * a failing capability check is left to the caller's unhandled-error path.
+ */
+export async function _launchURL(uri: URL | string): Promise<void> {
+  const text = uri.toString();
+  if (await platform.urlLauncher.canLaunch(text)) {
+    try {
+      await platform.urlLauncher.launch(text);
+    } catch (e) {
+      void alert(`Failed to launch ${text}: ${errorText(e)}`);
+    }
+  } else {
+    void alert(`Device isn't capable of launching ${text}`);
+  }
+}

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { fakes } from '../../test/fakes/current';
+import { _launchURL } from './at_course_page/launch_url';
+import { AlertHost, alert, resetAlerts } from './ui_utils';
+
+afterEach(() => act(() => resetAlerts()));
+
+function host() {
+  return render(
+    <PaperProvider>
+      <AlertHost />
+    </PaperProvider>,
+  );
+}
+
+describe('alert', () => {
+  it('opens with the default title and resolves while the dialog is still open', async () => {
+    host();
+    await act(() => alert('Database error: boom'));
+    expect(screen.getByText('Serious Error')).toBeOnTheScreen();
+    expect(screen.getByText('Database error: boom')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Database error: boom')).toBeNull();
+  });
+
+  it('stacks alerts; each OK closes the topmost', async () => {
+    host();
+    await act(async () => {
+      void alert('first', { title: 'One' });
+      void alert('second', { title: 'Two' });
+    });
+    expect(screen.getAllByTestId('alert-dialog')).toHaveLength(2);
+    const oks = screen.getAllByText('OK');
+    fireEvent.press(oks[oks.length - 1]);
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toBeOnTheScreen();
+  });
+
+  it('is not closed by a tap outside', async () => {
+    host();
+    await act(() => alert('stay'));
+    fireEvent.press(screen.getByTestId('alert-dialog-backdrop'));
+    expect(screen.getByText('stay')).toBeOnTheScreen();
+  });
+
+  it('does not hang a caller when no host is mounted', async () => {
+    await expect(alert('nobody sees this')).resolves.toBeUndefined();
+  });
+});
+
+describe('_launchURL', () => {
+  it('opens an address the device can open', async () => {
+    host();
+    await act(() => _launchURL('tel:+15550100'));
+    expect(fakes().launcher.launched).toEqual(['tel:+15550100']);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it.each([
+    [
+      'cannot open',
+      () => (fakes().launcher.capable = false),
+      "Device isn't capable of launching tel:+15550100",
+    ],
+    [
+      'fails to open',
+      () => (fakes().launcher.launchError = new Error('no dialler')),
+      'Failed to launch tel:+15550100: no dialler',
+    ],
+  ])('a device that %s shows the reason under "Serious Error"', async (_case, arrange, message) => {
+    host();
+    arrange();
+    await act(() => _launchURL('tel:+15550100'));
+    expect(screen.getByText('Serious Error')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  it('lets a failing capability check reach the caller', async () => {
+    fakes().launcher.checkError = new Error('launcher gone');
+    await expect(_launchURL('tel:1')).rejects.toThrow('launcher gone');
+  });
+});
