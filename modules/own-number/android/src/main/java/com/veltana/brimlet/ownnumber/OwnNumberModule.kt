@@ -31,27 +31,17 @@ class OwnNumberModule : Module() {
     }
   }
 
-  // The JS side asks for the permission before calling.
+  // The JS side asks for the permission first. READ_PHONE_NUMBERS covers both calls from
+  // Android 8 on (the subscription list would need READ_PHONE_STATE as well, so it is not used).
   @SuppressLint("MissingPermission", "HardwareIds")
   @Suppress("DEPRECATION")
   private fun ownNumber(): String? {
-    val subscriptions =
-      context.getSystemService(Context.TELEPHONY_SUBSCRIPTION_SERVICE) as SubscriptionManager?
-    if (subscriptions != null) {
-      val defaultId = SubscriptionManager.getDefaultSubscriptionId()
-      val active = subscriptions.activeSubscriptionInfoList.orEmpty()
-      val ids =
-        (listOf(defaultId) + active.map { it.subscriptionId })
-          .filter { it != SubscriptionManager.INVALID_SUBSCRIPTION_ID }
-          .distinct()
-      for (id in ids) {
-        val n =
-          if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-            subscriptions.getPhoneNumber(id)
-          } else {
-            active.firstOrNull { it.subscriptionId == id }?.number
-          }
-        if (!n.isNullOrBlank()) return n
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      val id = SubscriptionManager.getDefaultSubscriptionId()
+      val subscriptions = context.getSystemService(SubscriptionManager::class.java)
+      if (id != SubscriptionManager.INVALID_SUBSCRIPTION_ID && subscriptions != null) {
+        val n = subscriptions.getPhoneNumber(id)
+        if (n.isNotBlank()) return n
       }
     }
     val telephony = context.getSystemService(Context.TELEPHONY_SERVICE) as TelephonyManager?
