@@ -1,0 +1,222 @@
+import { CourseRun, type CourseRunsCompanion } from '../model/course_run';
+import { platform } from '../platform';
+import type { RunResult, SqlConnection, SqlRow, SqlValue } from './connection';
+import { LiveQuery, type Watchable } from './live_query';
+import {
+  migrationSteps,
+  readVersionStatement,
+  schemaVersion,
+  writeVersionStatement,
+  type MigrationSteps,
+} from './migrations';
+import {
+  columns,
+  createTableStatement,
+  InvalidDataException,
+  StateError,
+  tableName,
+  validateIntegrity,
+} from './table';
+
+export const databaseFileName = 'crs_run_data.sqlite';
+
+export type UpdateKind = 'insert' | 'update' | 'delete';
+
+export interface TableUpdate {
+  table: string;
+  kind: UpdateKind;
+}
+
+const selectAll = `SELECT * FROM ${tableName} ORDER BY start_date DESC;`;
+const selectById = `SELECT * FROM ${tableName} WHERE id = ?;`;
+const deleteById = `DELETE FROM ${tableName} WHERE id = ?;`;
+const updateById = `UPDATE ${tableName} SET ${columns
+  .filter((c) => c.name !== 'id')
+  .map((c) => `${c.name} = ?`)
+  .join(', ')} WHERE id = ?;`;
+
+// Only names from the fixed column list ever reach the text; the values go as arguments.
+const insertTexts = new Map<string, string>();
+function insertStatement(present: readonly string[]): string {
+  const key = present.join(',');
+  let text = insertTexts.get(key);
+  if (text === undefined) {
+    text =
+      present.length === 0
+        ? `INSERT INTO ${tableName} DEFAULT VALUES;`
+        : `INSERT INTO ${tableName} (${present.join(', ')}) VALUES (${present.map(() => '?').join(', ')});`;
+    insertTexts.set(key, text);
+  }
+  return text;
+}
+
+function logLine(sql: string, args: readonly SqlValue[]): string {
+  // Scripts span many lines; the log takes one line per statement.
+  const oneLine = sql.includes('\n') ? sql.replace(/\s*\n\s*/g, ' ').trim() : sql;
+  return args.length === 0 ? `SQL: ${oneLine}` : `SQL: ${oneLine} args: ${JSON.stringify(args)}`;
+}
+
+/** Rolls back when a failure left a transaction open; the failure itself is what matters. */
+async function rollbackQuietly(run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // SQLite already rolled back (it does so itself for some errors).
+  }
+}
+
+/**
+ * The course-run store: one connection, opened on the first statement and never closed; every
+ * operation runs alone and in the order it was called.
+ */
+export class Database {
+  static readonly schemaVersion = schemaVersion;
+  readonly schemaVersion = schemaVersion;
+  readonly migration: MigrationSteps;
+
+  private opening: Promise<void> | undefined;
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly updateListeners = new Set<(update: TableUpdate) => void>();
+  private readonly allCourseRuns: LiveQuery<CourseRun[]>;
+
+  constructor(private readonly connection: SqlConnection) {
+    this.migration = migrationSteps(
+      { exec: (script) => this.execNow(script), log: (line) => platform.log(line) },
+      createTableStatement,
+    );
+    this.allCourseRuns = new LiveQuery(
+      () => this.queued(async () => (await this.selectNow(selectAll, [])).map(readRow)),
+      (rerun) => this.onTableUpdate((u) => u.table === tableName && rerun()),
+    );
+  }
+
+  /** All course runs, latest start first; shared by every listener. */
+  watchAllCourseRuns(): Watchable<CourseRun[]> {
+    return this.allCourseRuns;
+  }
+
+  findCourseById(id: number): Promise<CourseRun> {
+    return this.queued(async () => {
+      const rows = await this.selectNow(selectById, [id]);
+      if (rows.length === 0) throw new StateError('No element');
+      if (rows.length > 1) throw new StateError('Too many elements');
+      return readRow(rows[0]);
+    });
+  }
+
+  /** The key of the new row. */
+  insertCourseRunCompanion(entry: CourseRun | CourseRunsCompanion): Promise<number> {
+    return this.queued(async () => {
+      const values = entry instanceof CourseRun ? entry.toColumns(true) : entry.toColumns();
+      checkIntegrity(entry, values);
+      const present = columns.filter((c) => c.name in values).map((c) => c.name);
+      const result = await this.runNow(
+        insertStatement(present),
+        present.map((name) => values[name]),
+      );
+      this.notify({ table: tableName, kind: 'insert' });
+      return result.lastInsertRowId;
+    });
+  }
+
+  /** Overwrites the whole row with the record's fields; false when no row has its id. */
+  updateCourseRun(entry: CourseRun): Promise<boolean> {
+    return this.queued(async () => {
+      checkIntegrity(entry, entry.toColumns(true));
+      const values = entry.toColumns(false);
+      const args = columns.filter((c) => c.name !== 'id').map((c) => values[c.name]);
+      args.push(values.id);
+      const result = await this.runNow(updateById, args);
+      if (result.changes === 0) return false;
+      this.notify({ table: tableName, kind: 'update' });
+      return true;
+    });
+  }
+
+  /** The number of rows deleted, 0 or 1; only the record's id is looked at. */
+  deleteCourseRun(entry: CourseRun): Promise<number> {
+    return this.queued(async () => {
+      const result = await this.runNow(deleteById, [entry.id ?? null]);
+      if (result.changes > 0) this.notify({ table: tableName, kind: 'delete' });
+      return result.changes;
+    });
+  }
+
+  /** Hears every successful write; returns the unsubscribe. */
+  onTableUpdate(listener: (update: TableUpdate) => void): () => void {
+    this.updateListeners.add(listener);
+    return () => {
+      this.updateListeners.delete(listener);
+    };
+  }
+
+  private notify(update: TableUpdate): void {
+    for (const l of [...this.updateListeners]) l(update);
+  }
+
+  /** Runs after everything issued before it, once the file is open. */
+  private queued<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(async () => {
+      await this.ensureOpen();
+      return work();
+    });
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  // At most once per process: a failed opening stays failed until the next start, which finds
+  // the file exactly as before and tries again.
+  private ensureOpen(): Promise<void> {
+    return (this.opening ??= this.open());
+  }
+
+  /**
+   * The version read, the creation or upgrade and the version write form one transaction: the
+   * scripts run statement by statement and stop at the first error, and without a transaction
+   * the statements before it would stay committed, leaving a half-renamed table that no later
+   * start could upgrade. DDL and user_version roll back with it.
+   */
+  private async open(): Promise<void> {
+    await this.connection.open();
+    await this.execNow('BEGIN IMMEDIATE;');
+    try {
+      const [row] = await this.selectNow(readVersionStatement, []);
+      const version = Number(row?.user_version ?? 0);
+      if (version === 0) await this.migration.onCreate();
+      else if (version !== schemaVersion) await this.migration.onUpgrade(version, schemaVersion);
+      await this.migration.beforeOpen();
+      await this.execNow(writeVersionStatement);
+      await this.execNow('COMMIT;');
+    } catch (e) {
+      await rollbackQuietly(() => this.execNow('ROLLBACK;'));
+      throw e;
+    }
+  }
+
+  private execNow(sql: string): Promise<void> {
+    platform.log(logLine(sql, []));
+    return this.connection.exec(sql);
+  }
+
+  private runNow(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    platform.log(logLine(sql, args));
+    return this.connection.run(sql, args);
+  }
+
+  private selectNow(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    platform.log(logLine(sql, args));
+    return this.connection.select(sql, args);
+  }
+}
+
+function readRow(row: SqlRow): CourseRun {
+  return CourseRun.fromData(row);
+}
+
+function checkIntegrity(
+  entry: CourseRun | CourseRunsCompanion,
+  values: Readonly<Record<string, SqlValue>>,
+): void {
+  const failures = validateIntegrity(values);
+  if (failures.length > 0) throw new InvalidDataException(entry.toString(), failures);
+}
