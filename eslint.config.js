@@ -37,6 +37,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // jest.mock factories must require: they run before imports are bound.
+    files: ['test/setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/database/expo_connection*.ts'],
     rules: {

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { openApp, screenshot, stopServer } from './harness';
 
 after(stopServer);
 
-function visibleTitle(page: import('playwright-core').Page) {
+function visibleTitle(page: Page) {
   return page.getByTestId('page-title').locator('visible=true');
 }
 

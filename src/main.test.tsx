@@ -25,10 +25,15 @@ async function start() {
   return view;
 }
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
+function textOf(node: Node | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
+/** App-bar titles of the pages on the stack, bottom first. */
 function titles(): string[] {
-  return screen
-    .queryAllByTestId('page-title', { includeHiddenElements: true })
-    .map((t) => (t.props.title as string | undefined) ?? '');
+  return screen.queryAllByTestId('page-title', { includeHiddenElements: true }).map(textOf);
 }
 
 describe('first run', () => {

@@ -1,4 +1,6 @@
 // react-native-webview has no browser implementation; an iframe is the browser's own web view.
+// The page is cross-origin isolated (expo-sqlite needs it), so a foreign page only loads in an
+// iframe marked credentialless.
 import React from 'react';
 
 import type { WebViewProps } from './types';
@@ -9,6 +11,7 @@ export function WebView({ url, testID }: WebViewProps) {
       src={url}
       data-testid={testID}
       title={url}
+      {...{ credentialless: '' }}
       style={{ border: 'none', width: '100%', height: '100%', flex: 1 }}
     />
   );
