@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
@@ -18,14 +18,14 @@ import {
   type OldColumn,
 } from '../../test/fixtures/old_layout';
 import { record, storeFile, storeIn } from '../../test/fixtures/store';
-import { useTempFolder } from '../../test/fixtures/temp_folder';
+import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import { Database } from './database';
 import { scriptA, scriptB } from './migrations';
 import { nodeConnection } from './node_connection';
 import { databaseFilePath } from './open_connection';
 import { createTableStatement } from './table';
 
-const folder = useTempFolder();
+const folder = tempFolderPerTest();
 
 const migrationLines = () =>
   fakes().logLines.filter((l) => !l.startsWith('SQL: ') || /alter|CREATE|user_version =/.test(l));
@@ -273,10 +273,7 @@ describe('opening', () => {
 
   it('reports a file that cannot be opened as a SqliteException', async () => {
     const path = storeFile(folder());
-    require('node:fs').writeFileSync(
-      path,
-      'this is not a database, just text long enough to have a header',
-    );
+    writeFileSync(path, 'this is not a database, just text long enough to have a header');
     await expect(storeIn(folder()).findCourseById(1)).rejects.toThrow(
       /^SqliteException\(26\): file is not a database$/,
     );
