@@ -1,4 +1,4 @@
-import { CourseRun, CourseRunsCompanion, FieldValue } from '../model/course_run';
+import { CourseRun, FieldValue } from '../model/course_run';
 import { Defects, InventoryIssues } from '../model/enums';
 import { fakes } from '../../test/fakes/current';
 import { readTable } from '../../test/fixtures/old_layout';
