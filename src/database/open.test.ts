@@ -199,13 +199,14 @@ describe('a current or newer file', () => {
 describe('an upgrade that fails', () => {
   // Each missing column stops script B at a different statement; whatever ran before it must
   // be undone with it, script A's column of a version-1 file included.
-  it.each([
+  const cases: [1 | 2, OldColumn, number][] = [
     [2, '_id', 1],
     [2, 'startdate', 2],
     [1, 'opsunit', 7],
     [2, 'setupDefects', 18],
     [1, 'attendeesCount', 21],
-  ] as const)(
+  ];
+  it.each(cases)(
     'at version %i without %s (statement %i of script B) leaves the file as it was',
     async (version, missing) => {
       const path = storeFile(folder());
