@@ -1,0 +1,35 @@
+import { storeIn } from '../../test/fixtures/store';
+import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
+import { setSharedDatabaseForTests } from '../repository/course_run_repository';
+import { installStoreHooks } from './e2e_hooks';
+
+const folder = tempFolderPerTest();
+
+afterEach(() => setSharedDatabaseForTests(undefined));
+
+interface Hooks {
+  insert(fields: object): Promise<number>;
+  all(): Promise<Record<string, unknown>[]>;
+}
+
+it('round-trips plain fields through the shared store', async () => {
+  setSharedDatabaseForTests(storeIn(folder()));
+  const target: { brimletStore?: Hooks } = {};
+  installStoreHooks(target);
+  const store = target.brimletStore!;
+  const fields = {
+    startDate: '2024-03-05',
+    courseNumber: 'E2E-1',
+    sequenceNumber: '1',
+    customer: 'Browser',
+    isHomeStudio: true,
+    numDays: 2,
+    opsUnit: 4,
+    setupreportDefects: 'Defects.HERE',
+    setupreportHours: 1.5,
+  };
+  expect(await store.insert(fields)).toBe(1);
+  const [row] = await store.all();
+  expect(row).toMatchObject({ id: 1, ...fields, location: null, setupreportInventoryIssues: null });
+  expect(await store.all()).toEqual([row]);
+});
