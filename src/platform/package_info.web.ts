@@ -1,13 +1,11 @@
-// The browser has no installed package; expo-application answers null there, so the values
-// come from the app config baked into the export.
-import Constants from 'expo-constants';
-
+// The browser has no installed package: expo-application answers null there, and the dev
+// server's manifest leaves out the Android section, so the values come from app.json itself.
+import app from '../../app.json';
 import type { PackageInfo } from './types';
 
 export async function packageInfo(): Promise<PackageInfo> {
-  const config = Constants.expoConfig;
   return {
-    version: config?.version ?? '',
-    buildNumber: String(config?.android?.versionCode ?? ''),
+    version: app.expo.version,
+    buildNumber: String(app.expo.android.versionCode),
   };
 }
