@@ -6,6 +6,7 @@ import { fakes } from '../test/fakes/current';
 import * as values from './app_values';
 import { AppRoot, getDeviceDescription, main, resetAppRoot } from './main';
 import { KEY_DARK_MODE, KEY_INSTRUCTOR_CODE, KEY_SEEN_WELCOME } from './preference_keys';
+import { ANDROID_PREFS_DIR, ANDROID_PREFS_FILE } from './ui/android1x_migration';
 
 beforeEach(() => {
   resetAppRoot();
@@ -183,5 +184,34 @@ describe('failing start-up steps', () => {
     await main();
     expect(values.buildNumber).toBe(0);
     expect(fakes().logLines).toContain('Brimlet STARTUP 2.0.0 0');
+  });
+});
+
+describe('first-generation preferences', () => {
+  const path = ANDROID_PREFS_DIR + ANDROID_PREFS_FILE;
+  const xml =
+    '<?xml version="1.0" encoding="utf-8"?><map><boolean name="darkseid" value="true" /></map>';
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+    ['web', false],
+  ] as const)('on %s the import runs: %s', async (platform, imported) => {
+    fakes().device.platform = platform;
+    fakes().fileOps.files.set(path, xml);
+    await start();
+    expect(fakes().fileOps.exists(path + '.bak')).toBe(imported);
+    // Imported before the theme is chosen, so the old app's dark mode holds from the first start.
+    expect(screen.getAllByTestId('page-root')[0]).toHaveStyle({
+      backgroundColor: (imported ? MD3DarkTheme : MD3LightTheme).colors.background,
+    });
+  });
+
+  it('a malformed file leaves start-up intact and reaches the debug log', async () => {
+    fakes().fileOps.files.set(path, '<map><string name="a">x</map>');
+    await start();
+    expect(titles()[0]).toBe('Brimlet v2');
+    expect(fakes().fileOps.exists(path)).toBe(true);
+    expect(fakes().logLines.some((l) => l.startsWith('Unhandled asynchronous error: '))).toBe(true);
   });
 });
