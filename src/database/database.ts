@@ -84,9 +84,16 @@ export class Database {
       { exec: (script) => this.execNow(script), log: (line) => platform.log(line) },
       createTableStatement,
     );
+    const records = new RecordReuse();
     this.allCourseRuns = new LiveQuery(
-      () => this.queued(async () => (await this.selectNow(selectAll, [])).map(readRow)),
-      (rerun) => this.onTableUpdate((u) => u.table === tableName && rerun()),
+      () => this.queued(async () => records.read(await this.selectNow(selectAll, []))),
+      (rerun) => {
+        const stop = this.onTableUpdate((u) => u.table === tableName && rerun());
+        return () => {
+          stop();
+          records.clear();
+        };
+      },
     );
   }
 
@@ -211,6 +218,38 @@ export class Database {
 
 function readRow(row: SqlRow): CourseRun {
   return CourseRun.fromData(row);
+}
+
+function sameValues(a: SqlRow, b: SqlRow, keys: readonly string[]): boolean {
+  for (let i = 0; i < keys.length; i++) if (a[keys[i]] !== b[keys[i]]) return false;
+  return true;
+}
+
+/**
+ * A write changes one row, yet the live list rereads them all. Records are immutable values, so
+ * a row whose stored values are exactly those of the last run keeps its record: the rerun skips
+ * the conversions of every unchanged row, and screens get the same objects back.
+ */
+class RecordReuse {
+  private byId = new Map<SqlValue, { row: SqlRow; record: CourseRun }>();
+
+  read(rows: readonly SqlRow[]): CourseRun[] {
+    const next = new Map<SqlValue, { row: SqlRow; record: CourseRun }>();
+    // One statement, so every row has the same columns.
+    const keys = rows.length > 0 ? Object.keys(rows[0]) : [];
+    const records = rows.map((row) => {
+      const last = this.byId.get(row.id);
+      const record = last && sameValues(last.row, row, keys) ? last.record : readRow(row);
+      next.set(row.id, { row, record });
+      return record;
+    });
+    this.byId = next;
+    return records;
+  }
+
+  clear(): void {
+    this.byId = new Map();
+  }
 }
 
 function checkIntegrity(
