@@ -124,6 +124,24 @@ describe('watchAllCourseRuns', () => {
     fresh.unsubscribe();
   });
 
+  it('rereads a changed row and keeps the records of unchanged ones', async () => {
+    const db = storeIn(folder());
+    const live = record(db.watchAllCourseRuns());
+    await db.insertCourseRunCompanion(may);
+    await db.insertCourseRunCompanion(june);
+    await live.untilDeliveries(3);
+    const [juneBefore, mayBefore] = live.values[2];
+
+    await db.updateCourseRun(mayBefore.copyWith({ attendeesCount: 14 }));
+    await live.untilDeliveries(4);
+    const [juneAfter, mayAfter] = live.values[3];
+
+    expect(juneAfter).toBe(juneBefore);
+    expect(mayAfter).not.toBe(mayBefore);
+    expect(mayAfter.attendeesCount).toBe(14);
+    live.unsubscribe();
+  });
+
   it('stops delivering to a listener once it has left', async () => {
     const db = storeIn(folder());
     const gone = record(db.watchAllCourseRuns());

@@ -13,14 +13,16 @@ function parent(path: string): string {
 }
 
 /**
- * Android: the app's private `databases` folder beside `files`, where the first-generation app
- * left its file; expo-sqlite's own default there is files/SQLite. Elsewhere expo-sqlite's
- * folder (iOS: Documents/SQLite; browser: its persistent storage, which takes no real folder).
+ * Android keeps an app's private databases in `databases` beside `files`; the first-generation
+ * app left its file there, while expo-sqlite's own default is files/SQLite. Elsewhere expo-sqlite's
+ * folder serves (iOS: Documents/SQLite; browser: its persistent storage, which takes no real
+ * folder and reports ".").
  */
+export function databaseFolderFor(os: string, sqliteDefault: string): string {
+  if (os === 'android') return `${parent(parent(sqliteDefault))}/databases`;
+  return trimSlashes(sqliteDefault) || '.';
+}
+
 export const databaseFolder: DatabaseFolder = {
-  async path() {
-    const base = String(defaultDatabaseDirectory);
-    if (Platform.OS === 'android') return `${parent(parent(base))}/databases`;
-    return trimSlashes(base) || '.';
-  },
+  path: async () => databaseFolderFor(Platform.OS, String(defaultDatabaseDirectory)),
 };
