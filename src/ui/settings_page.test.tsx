@@ -45,7 +45,8 @@ async function renderPage() {
 }
 
 const shown = (key: string) => screen.getByTestId(`value-${key}`);
-const switchOf = (key: string) => screen.getByTestId(`switch-${key}`);
+const switchOn = (key: string) =>
+  screen.getByTestId(`tile-${key}`).props.accessibilityState?.checked;
 
 function enter(key: string, text: string) {
   fireEvent.press(screen.getByTestId(`tile-${key}`));
@@ -98,9 +99,9 @@ describe('SettingsPage', () => {
     for (const label of ['Instructor Info', 'Course Info', 'Personalization']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
-    expect(switchOf(KEY_SAVE_TO_CALENDAR).props.value).toBe(true);
+    expect(switchOn(KEY_SAVE_TO_CALENDAR)).toBe(true);
     expect(prefs.getBool(KEY_SAVE_TO_CALENDAR)).toBe(true);
-    expect(switchOf(KEY_DARK_MODE).props.value).toBe(false);
+    expect(switchOn(KEY_DARK_MODE)).toBe(false);
     expect(shown(KEY_DFLT_COURSE_LEN)).toHaveTextContent('3');
     expect(shown(KEY_DFLT_OPS_UNIT)).toHaveTextContent('OpsUnit.NA_US');
     expect(prefs.containsKey(KEY_DFLT_COURSE_LEN)).toBe(false);
@@ -155,7 +156,7 @@ describe('SettingsPage', () => {
   ])('dark mode switched to %s: stored, then the notice "%s"', async (value, title) => {
     await prefs.setBool(KEY_DARK_MODE, !value);
     await renderPage();
-    fireEvent(switchOf(KEY_DARK_MODE), 'valueChange', value);
+    fireEvent.press(screen.getByTestId(`tile-${KEY_DARK_MODE}`));
     expect(prefs.getBool(KEY_DARK_MODE)).toBe(value);
     const dialog = await screen.findByTestId('alert-dialog');
     expect(within(dialog).getByText(title)).toBeTruthy();
@@ -164,7 +165,7 @@ describe('SettingsPage', () => {
 
   test('the calendar switch logs its new value', async () => {
     await renderPage();
-    fireEvent(switchOf(KEY_SAVE_TO_CALENDAR), 'valueChange', false);
+    fireEvent.press(screen.getByTestId(`tile-${KEY_SAVE_TO_CALENDAR}`));
     expect(prefs.getBool(KEY_SAVE_TO_CALENDAR)).toBe(false);
     expect(fakes().logLines).toContain('Constants.KEY_SAVE_TO_CAL: false');
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
@@ -189,7 +190,7 @@ describe('SettingsPage', () => {
     await prefs.setString(KEY_DARK_MODE, 'true');
     await prefs.setBool(KEY_INSTRUCTOR_CODE, true);
     await renderPage();
-    expect(switchOf(KEY_DARK_MODE).props.value).toBe(true);
+    expect(switchOn(KEY_DARK_MODE)).toBe(true);
     expect(
       within(screen.getByTestId(`tile-${KEY_INSTRUCTOR_CODE}`)).getByText('true'),
     ).toBeTruthy();

@@ -231,7 +231,11 @@ export function SwitchSettingsTile({
   return (
     <List.Item
       title={title}
-      // Only the switch takes the tap: a pressable row would see the switch's click as well.
+      // The whole row is the switch: a tap anywhere toggles it, and a screen reader hears one
+      // control. The Switch itself only shows the state; taking taps too would toggle twice.
+      onPress={() => change(!on)}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
       testID={`tile-${settingKey}`}
       left={(props) => (
         <View style={[props.style, styles.icon]}>
@@ -239,12 +243,9 @@ export function SwitchSettingsTile({
         </View>
       )}
       right={() => (
-        <Switch
-          value={on}
-          onValueChange={change}
-          testID={`switch-${settingKey}`}
-          accessibilityLabel={title}
-        />
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+          <Switch value={on} testID={`switch-${settingKey}`} />
+        </View>
       )}
     />
   );
