@@ -7,14 +7,10 @@ interface OwnNumberModule {
   getOwnNumber(): Promise<string | null>;
 }
 
-// Our local module (modules/own-number). Expo Go and iOS builds lack it; looked up on first
-// use so that importing this file never fails there.
-let ownNumberModule: OwnNumberModule | null | undefined;
+// Our local module (modules/own-number). Expo Go and iOS builds lack it; looked up at use,
+// never at import, so that this file loads everywhere.
 function nativeOwnNumber(): OwnNumberModule | null {
-  if (ownNumberModule === undefined) {
-    ownNumberModule = requireOptionalNativeModule<OwnNumberModule>('OwnNumber');
-  }
-  return ownNumberModule;
+  return requireOptionalNativeModule<OwnNumberModule>('OwnNumber');
 }
 
 // Android 8 split the number out of READ_PHONE_STATE; older systems only know that one.
