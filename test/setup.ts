@@ -3,6 +3,7 @@ import { NativeModules } from 'react-native';
 
 import { resetAppValues } from '../src/app_values';
 import { installPlatform } from '../src/platform';
+import { setSharedDatabaseForTests } from '../src/repository/course_run_repository';
 import { setCurrentFakes } from './fakes/current';
 import { createFakePlatform } from './fakes/platform';
 
@@ -29,6 +30,7 @@ NativeModules.ImageLoader = {
 
 beforeEach(() => {
   resetAppValues();
+  setSharedDatabaseForTests(undefined);
   const f = createFakePlatform();
   setCurrentFakes(f);
   installPlatform(f);
