@@ -115,7 +115,9 @@ function* descendants(nodes: XmlNode[]): Generator<XmlElement> {
   for (const n of nodes) {
     if (!isElement(n)) continue;
     yield n;
-    yield* descendants(n.children);
+    // A string set's members are <string> elements without a name: parts of that one
+    // (skipped) entry, not entries of their own, and they would fail the whole import.
+    if (n.name !== 'set') yield* descendants(n.children);
   }
 }
 
