@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer, type NavigationProp, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { type ReactElement, useEffect, useSyncExternalStore } from 'react';
@@ -88,6 +89,7 @@ export function BrimletApp({ theme }: { theme: AppTheme }) {
             </Stack.Navigator>
           </NavigationContainer>
           <AlertHost />
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
