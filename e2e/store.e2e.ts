@@ -60,6 +60,7 @@ test('course runs written in the browser survive a reload', async () => {
         [1, 'Before reload', '2024-03-05', 2, 'Defects.REPORTED'],
       ],
     );
+    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
