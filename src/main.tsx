@@ -122,6 +122,12 @@ export function resetAppRoot(): void {
 
 /** Start-up: prepare the process-wide values, then show the app. */
 export async function main(): Promise<void> {
-  const { dark } = await prepare();
+  let dark = false;
+  try {
+    ({ dark } = await prepare());
+  } catch (e) {
+    // Each step already falls back on its own; this is the last guard against a blank screen.
+    logUnhandled(e);
+  }
   runApp(<BrimletApp theme={appTheme(dark)} />);
 }
