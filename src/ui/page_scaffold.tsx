@@ -5,28 +5,16 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 /** A full page: app bar with the title (and a back arrow when there is a page below), then body. */
-export function PageScaffold({
-  title,
-  children,
-  actions,
-  leading,
-}: {
-  title: string;
-  children: ReactNode;
-  actions?: ReactNode;
-  leading?: ReactNode;
-}) {
+export function PageScaffold({ title, children }: { title: string; children: ReactNode }) {
   const navigation = useNavigation();
   const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="page-root">
       <Appbar.Header elevated>
-        {leading ??
-          (navigation.canGoBack() ? (
-            <Appbar.BackAction onPress={() => navigation.goBack()} testID="back" />
-          ) : null)}
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction onPress={() => navigation.goBack()} testID="back" />
+        ) : null}
         <Appbar.Content title={title} testID="page-title" />
-        {actions}
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
     </View>
