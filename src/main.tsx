@@ -13,8 +13,9 @@ import {
   releaseNotesPageUrl,
   welcomePageUrl,
 } from './config/app_config';
+import { logUnhandled } from './errors';
 import { KEY_SEEN_WELCOME } from './preference_keys';
-import { logUnhandled, prepare } from './startup';
+import { prepare } from './startup';
 import { appTheme, type AppTheme } from './theme';
 import { ListPageV2 } from './ui/listpage';
 import { SettingsPage } from './ui/settings_page';

@@ -7,26 +7,18 @@ import {
   setVersion,
 } from './app_values';
 import { getDeviceDescription } from './device_description';
+import { errorText, logUnhandled } from './errors';
 import { platform } from './platform';
 import { InMemoryPreferenceStore } from './platform/preference_store';
-import { KEY_DARK_MODE, KEY_INSTRUCTOR_CODE } from './preference_keys';
+import { asWholeNumber, KEY_DARK_MODE, KEY_INSTRUCTOR_CODE } from './preference_keys';
 import { migrateAndroidPrefsIfNeeded } from './ui/android1x_migration';
 import { initSettingsKit } from './ui/settings_tiles';
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** Reports an error of an operation that nobody waits for. */
-export function logUnhandled(e: unknown): void {
-  platform.log(`Unhandled asynchronous error: ${describe(e)}`);
-}
-
 // A build number that is no decimal whole number must not stop the app; it shows as 0.
 function parseBuildNumber(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?[0-9]+$/.test(t)) throw new Error(`Build number is not a whole number: '${text}'`);
-  return Number.parseInt(t, 10);
+  const n = asWholeNumber(text);
+  if (n === undefined) throw new Error(`Build number is not a whole number: '${text}'`);
+  return n;
 }
 
 // Where a step fails the app still has to come up: the failure is logged and start-up goes on
@@ -39,7 +31,7 @@ async function step<T>(
   try {
     return await run();
   } catch (e) {
-    platform.log(`Startup: ${name} failed: ${describe(e)}`);
+    platform.log(`Startup: ${name} failed: ${errorText(e)}`);
     return fallback();
   }
 }

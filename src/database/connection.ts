@@ -1,5 +1,6 @@
-/** A value as SQLite stores it; blobs are not used by this app. */
-export type SqlValue = string | number | null;
+import type { SqlValue } from '../model/course_run';
+
+export type { SqlValue };
 
 export type SqlRow = Record<string, SqlValue>;
 

@@ -107,7 +107,7 @@ export class Database {
       const rows = await this.selectNow(selectById, [id]);
       if (rows.length === 0) throw new StateError('No element');
       if (rows.length > 1) throw new StateError('Too many elements');
-      return readRow(rows[0]);
+      return CourseRun.fromData(rows[0]);
     });
   }
 
@@ -216,10 +216,6 @@ export class Database {
   }
 }
 
-function readRow(row: SqlRow): CourseRun {
-  return CourseRun.fromData(row);
-}
-
 function sameValues(a: SqlRow, b: SqlRow, keys: readonly string[]): boolean {
   for (let i = 0; i < keys.length; i++) if (a[keys[i]] !== b[keys[i]]) return false;
   return true;
@@ -239,7 +235,8 @@ class RecordReuse {
     const keys = rows.length > 0 ? Object.keys(rows[0]) : [];
     const records = rows.map((row) => {
       const last = this.byId.get(row.id);
-      const record = last && sameValues(last.row, row, keys) ? last.record : readRow(row);
+      const record =
+        last && sameValues(last.row, row, keys) ? last.record : CourseRun.fromData(row);
       next.set(row.id, { row, record });
       return record;
     });

@@ -1,3 +1,4 @@
+import { courseRunColumns, type CourseRunMember } from '../model/course_run';
 import type { SqlValue } from './connection';
 
 export const tableName = 'course_runs';
@@ -19,42 +20,51 @@ export interface ColumnSpec {
   readonly converted?: boolean;
 }
 
-const col = (
-  name: string,
-  member: string,
-  type: SqlType,
-  nullable: boolean,
-  extra: Partial<Pick<ColumnSpec, 'defaultLiteral' | 'constraint' | 'converted'>> = {},
-): ColumnSpec => Object.freeze({ name, member, type, nullable, ...extra });
+type SqlAttributes = Pick<ColumnSpec, 'type' | 'nullable' | 'defaultLiteral' | 'constraint'>;
+
+const notNull = (type: SqlType, extra: Partial<SqlAttributes> = {}): SqlAttributes => ({
+  type,
+  nullable: false,
+  ...extra,
+});
+const nullable = (type: SqlType): SqlAttributes => ({ type, nullable: true });
+
+// What SQLite is told about each record member; names and order come from the record.
+const sqlAttributes: Record<CourseRunMember, SqlAttributes> = {
+  id: notNull('INTEGER', { constraint: 'PRIMARY KEY AUTOINCREMENT' }),
+  startDate: notNull('TEXT'),
+  numDays: notNull('INTEGER', { defaultLiteral: '3' }),
+  courseNumber: notNull('TEXT'),
+  sequenceNumber: notNull('TEXT'),
+  customer: notNull('TEXT'),
+  isHomeStudio: notNull('INTEGER', { constraint: 'CHECK (is_home_studio in (0, 1))' }),
+  location: nullable('TEXT'),
+  opsUnit: notNull('INTEGER', { defaultLiteral: '1' }),
+  arrivalreportSentdate: nullable('TEXT'),
+  setupreportSentdate: nullable('TEXT'),
+  setupreportHours: nullable('REAL'),
+  setupreportKitCondition: nullable('INTEGER'),
+  setupreportInventoryIssues: nullable('TEXT'),
+  setupreportInventoryComments: nullable('TEXT'),
+  setupreportDefects: nullable('TEXT'),
+  setupreportDefectsComments: nullable('TEXT'),
+  setupreportImagefile: nullable('TEXT'),
+  attendeesreportSentdate: nullable('TEXT'),
+  attendeesCount: nullable('INTEGER'),
+  attendeesreportImagefile: nullable('TEXT'),
+};
 
 /** The columns of `course_runs` in their fixed order. */
-export const columns: readonly ColumnSpec[] = Object.freeze([
-  col('id', 'id', 'INTEGER', false, { constraint: 'PRIMARY KEY AUTOINCREMENT' }),
-  col('start_date', 'startDate', 'TEXT', false, { converted: true }),
-  col('num_days', 'numDays', 'INTEGER', false, { defaultLiteral: '3' }),
-  col('course_number', 'courseNumber', 'TEXT', false),
-  col('sequence_number', 'sequenceNumber', 'TEXT', false),
-  col('customer', 'customer', 'TEXT', false),
-  col('is_home_studio', 'isHomeStudio', 'INTEGER', false, {
-    constraint: 'CHECK (is_home_studio in (0, 1))',
-  }),
-  col('location', 'location', 'TEXT', true),
-  col('ops_unit', 'opsUnit', 'INTEGER', false, { defaultLiteral: '1' }),
-  col('arrivalreport_sentdate', 'arrivalreportSentdate', 'TEXT', true, { converted: true }),
-  col('setupreport_sentdate', 'setupreportSentdate', 'TEXT', true, { converted: true }),
-  col('setupreport_hours', 'setupreportHours', 'REAL', true),
-  col('setupreport_kit_condition', 'setupreportKitCondition', 'INTEGER', true),
-  col('setupreport_inventory_issues', 'setupreportInventoryIssues', 'TEXT', true, {
-    converted: true,
-  }),
-  col('setupreport_inventory_comments', 'setupreportInventoryComments', 'TEXT', true),
-  col('setupreport_defects', 'setupreportDefects', 'TEXT', true, { converted: true }),
-  col('setupreport_defects_comments', 'setupreportDefectsComments', 'TEXT', true),
-  col('setupreport_imagefile', 'setupreportImagefile', 'TEXT', true),
-  col('attendeesreport_sentdate', 'attendeesreportSentdate', 'TEXT', true, { converted: true }),
-  col('attendees_count', 'attendeesCount', 'INTEGER', true),
-  col('attendeesreport_imagefile', 'attendeesreportImagefile', 'TEXT', true),
-]);
+export const columns: readonly ColumnSpec[] = Object.freeze(
+  courseRunColumns.map(({ member, column, kind }) =>
+    Object.freeze({
+      name: column,
+      member,
+      ...sqlAttributes[member],
+      converted: kind === 'date' || kind === 'enum',
+    }),
+  ),
+);
 
 function definition(c: ColumnSpec): string {
   let text = `${c.name} ${c.type}${c.nullable ? ' NULL' : ' NOT NULL'}`;

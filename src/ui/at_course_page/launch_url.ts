@@ -1,9 +1,6 @@
+import { errorText } from '../../errors';
 import { platform } from '../../platform';
 import { alert } from '../ui_utils';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Hands an address (in practice a "tel:" one) to the device. Failures to open show an alert;
