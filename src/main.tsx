@@ -1,4 +1,4 @@
-import { NavigationContainer, type NavigationProp, useNavigation } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { type ReactElement, useEffect, useSyncExternalStore } from 'react';
@@ -18,6 +18,7 @@ import { KEY_SEEN_WELCOME } from './preference_keys';
 import { prepare } from './startup';
 import { appTheme, type AppTheme } from './theme';
 import { ListPageV2 } from './ui/listpage';
+import type { RootNavigation, RootStackParamList } from './ui/routes';
 import { SettingsPage } from './ui/settings_page';
 import { AlertHost } from './ui/ui_utils';
 import { WebPage } from './ui/web_page';
@@ -26,21 +27,12 @@ export { getDeviceDescription } from './device_description';
 
 export const appTitle = 'Brimlet v2';
 
-export type RootStackParamList = {
-  '/': undefined;
-  '/settings': undefined;
-  '/welcome': undefined;
-  '/relnotes': undefined;
-  '/like': undefined;
-  '/dislike': undefined;
-};
-
-type RootNavigation = NavigationProp<RootStackParamList>;
+export type { RootStackParamList } from './ui/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const webRoutes: {
-  name: Exclude<keyof RootStackParamList, '/' | '/settings'>;
+  name: '/welcome' | '/relnotes' | '/like' | '/dislike';
   title: string;
   url: string;
 }[] = [
