@@ -2,8 +2,10 @@ import 'react-native-gesture-handler/jestSetup';
 import { NativeModules } from 'react-native';
 
 import { resetAppValues } from '../src/app_values';
+import { resetReport } from '../src/commx/report';
 import { installPlatform } from '../src/platform';
 import { setSharedDatabaseForTests } from '../src/repository/course_run_repository';
+import { resetSharedTabController } from '../src/ui/at_course_page/tab_controller';
 import { setCurrentFakes } from './fakes/current';
 import { createFakePlatform } from './fakes/platform';
 
@@ -31,6 +33,8 @@ NativeModules.ImageLoader = {
 beforeEach(() => {
   resetAppValues();
   setSharedDatabaseForTests(undefined);
+  resetReport();
+  resetSharedTabController();
   const f = createFakePlatform();
   setCurrentFakes(f);
   installPlatform(f);

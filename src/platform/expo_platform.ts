@@ -4,6 +4,7 @@ import { databaseFolder } from './database_folder';
 import { deviceInfo } from './device_info';
 import { fileOps } from './files';
 import { log } from './log';
+import { mailService } from './mail';
 import { packageInfo } from './package_info';
 import { phoneNumberService } from './phone_number';
 import { secureStore } from './secure_store';
@@ -21,6 +22,7 @@ export function expoPlatform(): Platform {
     deviceInfo,
     cameras,
     urlLauncher,
+    mail: mailService,
     phoneNumber: phoneNumberService,
     files: fileOps,
     databaseFolder,

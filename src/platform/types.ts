@@ -122,6 +122,28 @@ export interface DatabaseFolder {
   path(): Promise<string>;
 }
 
+/** One plain-text message for the device's mail composer. */
+export interface MailMessage {
+  recipients: string[];
+  ccRecipients: string[];
+  bccRecipients: string[];
+  subject: string;
+  body: string;
+  /** Absent when there is nothing to attach, never an empty list. */
+  attachments?: string[];
+  isHtml: false;
+}
+
+/** What the composer tells of the user's choice; only iOS knows, elsewhere 'undetermined'. */
+export type MailResult = 'sent' | 'saved' | 'cancelled' | 'undetermined';
+
+export interface MailService {
+  /** False when no mail app is set up to send with. */
+  isAvailable(): Promise<boolean>;
+  /** Completes when the composer closes; fails when it could not be opened. */
+  compose(message: MailMessage): Promise<MailResult>;
+}
+
 export interface Platform {
   log: (line: string) => void;
   prefs: PreferenceStoreFactory;
@@ -130,6 +152,7 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   cameras: Cameras;
   urlLauncher: UrlLauncher;
+  mail: MailService;
   phoneNumber: PhoneNumberService;
   files: FileOps;
   databaseFolder: DatabaseFolder;

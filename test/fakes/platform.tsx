@@ -15,6 +15,7 @@ import type {
   UrlLauncher,
   WebViewProps,
 } from '../../src/platform/types';
+import { FakeMail } from './mail';
 
 /** A backend that keeps serialised entries in a map, so a "restart" can reload them. */
 export class MemoryPrefsBackend implements PrefsBackend {
@@ -140,6 +141,7 @@ export interface FakePlatform extends Platform {
   prefsBackend: MemoryPrefsBackend;
   secure: FakeSecureStore;
   launcher: FakeUrlLauncher;
+  mailer: FakeMail;
   phone: FakePhoneNumber;
   fileOps: FakeFiles;
   device: {
@@ -164,6 +166,7 @@ export function createFakePlatform(): FakePlatform {
     prefsBackend,
     secure: new FakeSecureStore(),
     launcher: new FakeUrlLauncher(),
+    mailer: new FakeMail(),
     phone: new FakePhoneNumber(),
     fileOps: new FakeFiles(),
     device: {
@@ -218,6 +221,9 @@ export function createFakePlatform(): FakePlatform {
     },
     get urlLauncher() {
       return fake.launcher;
+    },
+    get mail() {
+      return fake.mailer;
     },
     get phoneNumber() {
       return fake.phone;

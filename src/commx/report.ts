@@ -1,0 +1,75 @@
+import { testMailbox, testPrefix } from '../config/app_config';
+import { errorText } from '../errors';
+import { platform } from '../platform';
+import type { MailMessage } from '../platform';
+import { getInstrCode } from '../preference_keys';
+
+const failurePrefix = 'Mail sending failed: ';
+
+/** Every mail of the app leaves through here. */
+export class Report {
+  /** Why the last send failed; empty after a send that succeeded. Shared by all sends. */
+  static lastError = '';
+
+  /**
+   * Hands one plain-text message to the device's composer. True when it was handed over and
+   * not withdrawn there; never throws.
+   */
+  static async sendEmail(
+    recipient: string,
+    subject: string,
+    body: string,
+    attachmentPaths?: readonly string[],
+  ): Promise<boolean> {
+    const message: MailMessage = {
+      recipients: [recipient],
+      ccRecipients: [],
+      bccRecipients: [],
+      subject,
+      body,
+      isHtml: false,
+      ...(attachmentPaths && attachmentPaths.length > 0
+        ? { attachments: [...attachmentPaths] }
+        : {}),
+    };
+    Report.lastError = '';
+    try {
+      if (!(await platform.mail.isAvailable())) {
+        Report.lastError = failurePrefix + 'no mail app is set up on this device';
+        return false;
+      }
+      const result = await platform.mail.compose(message);
+      // iOS tells when the user backed out; such a report did not go and must not be stamped.
+      if (result === 'cancelled') {
+        Report.lastError = failurePrefix + 'the mail was cancelled in the mail app';
+        return false;
+      }
+      if (result === 'saved') {
+        Report.lastError = failurePrefix + 'the mail was saved as a draft, not sent';
+        return false;
+      }
+      return true;
+    } catch (e) {
+      Report.lastError = failurePrefix + errorText(e);
+      return false;
+    }
+  }
+}
+
+/** Whether the instructor code puts the app into test routing. */
+export async function isTest(): Promise<boolean> {
+  const code = (await getInstrCode()) ?? '';
+  return code.startsWith(testPrefix);
+}
+
+/** The recipient of a report: the test mailbox under test routing, else the unit's own. */
+export async function reportRecipient(
+  unitMailbox: string | undefined,
+): Promise<string | undefined> {
+  return (await isTest()) ? testMailbox : unitMailbox;
+}
+
+/** Test support: a process that has sent nothing. */
+export function resetReport(): void {
+  Report.lastError = '';
+}

@@ -1,0 +1,34 @@
+// The browser has no composer to talk to: the message leaves as a mailto: address for the
+// system's mail program, which is all a web page can hand over (no attachments).
+import type { MailMessage, MailResult, MailService } from './types';
+
+// Every field is percent-encoded so that "&", "?", "#" and line breaks in a location or a body
+// survive; a mail program reads line breaks as CRLF.
+function encodeField(text: string): string {
+  return encodeURIComponent(text.replace(/\r\n|\r|\n/g, '\r\n'));
+}
+
+function encodeAddresses(addresses: readonly string[]): string {
+  // "@" may stand as it is in the address part; some mail programs do not decode %40 there.
+  return addresses.map((a) => encodeField(a).replace(/%40/g, '@')).join(',');
+}
+
+/** The mailto: address that carries a message; exported for tests. */
+export function mailtoUrl(message: MailMessage): string {
+  const query: string[] = [];
+  if (message.ccRecipients.length) query.push(`cc=${encodeAddresses(message.ccRecipients)}`);
+  if (message.bccRecipients.length) query.push(`bcc=${encodeAddresses(message.bccRecipients)}`);
+  query.push(`subject=${encodeField(message.subject)}`);
+  query.push(`body=${encodeField(message.body)}`);
+  return `mailto:${encodeAddresses(message.recipients)}?${query.join('&')}`;
+}
+
+export const mailService: MailService = {
+  isAvailable: async () => typeof window !== 'undefined',
+  async compose(message: MailMessage): Promise<MailResult> {
+    if (typeof window === 'undefined') throw new Error('No browser window to hand the mail to');
+    window.open(mailtoUrl(message), '_self');
+    // What the mail program then does is out of the page's sight.
+    return 'undetermined';
+  },
+};

@@ -1,0 +1,77 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, List } from 'react-native-paper';
+
+import { platform } from '../../platform';
+import {
+  arrivalButtonLabel,
+  arrivalLocation,
+  arrivalStartDate,
+  sendArrivalReport,
+} from './arrival_state';
+import { useSendGuard } from './send_guard';
+import { TabBody } from './tab_body';
+import { useTabController } from './tab_controller';
+import { type TabProps, useTabRefresh } from './tab_refresh';
+
+/** The first tab: the key facts of the course run and the arrival report. */
+export function ArrivalTab(props: TabProps) {
+  const tab = useTabRefresh(props, '_ArrivalStateTab');
+  const controller = useTabController();
+  const send = useSendGuard();
+  platform.log(
+    `_ArrivalStateTab building ${tab.state.kind} CourseRun ${String(props.courseRun.id)}`,
+  );
+  return (
+    <TabBody state={tab.state}>
+      {(courseRun) => (
+        <ScrollView contentContainerStyle={styles.list} testID="arrival-tab">
+          <List.Item
+            title={'Start Date ' + arrivalStartDate(courseRun)}
+            left={(p) => <List.Icon {...p} icon="calendar" />}
+          />
+          <List.Item
+            title={'Course Number ' + (courseRun.courseNumber ?? '')}
+            left={(p) => <List.Icon {...p} icon="school" />}
+          />
+          <List.Item
+            title={'Sequence Number ' + (courseRun.sequenceNumber ?? '')}
+            left={(p) => <List.Icon {...p} icon="school" />}
+          />
+          <List.Item
+            title={'Location ' + arrivalLocation(courseRun)}
+            left={(p) => <List.Icon {...p} icon="map-marker" />}
+          />
+          <View style={styles.row}>
+            <List.Icon icon="email" />
+            <Button
+              mode="contained"
+              style={styles.button}
+              loading={send.pending}
+              disabled={send.pending}
+              testID="send-arrival"
+              onPress={() =>
+                send.run(() =>
+                  sendArrivalReport(tab.courseRun, {
+                    controller,
+                    tabIndex: props.tabIndex,
+                    isMounted: tab.isMounted,
+                    refresh: tab.refresh,
+                  }),
+                )
+              }
+            >
+              {arrivalButtonLabel(courseRun)}
+            </Button>
+          </View>
+        </ScrollView>
+      )}
+    </TabBody>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 88 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  button: { marginLeft: 16, flexShrink: 1 },
+});

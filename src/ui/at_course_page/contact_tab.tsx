@@ -1,0 +1,41 @@
+import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { List } from 'react-native-paper';
+
+import { logUnhandled } from '../../errors';
+import { type CallKind, callUnit, calls, sendEmergencyEmail } from './contact_state';
+import { useSendGuard } from './send_guard';
+import type { TabProps } from './tab_refresh';
+
+const panicRed = '#F44336';
+const order: CallKind[] = ['ir', 'helpDesk', 'travel', 'travelEmergency'];
+
+/** The fourth tab: the ops unit's phone lines and the emergency mail. */
+export function ContactTab({ courseRun }: TabProps) {
+  const send = useSendGuard();
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="contact-tab">
+      {order.map((kind) => (
+        <List.Item
+          key={kind}
+          title={calls[kind].caption}
+          testID={`contact-${kind}`}
+          left={(p) => <List.Icon {...p} icon="phone" />}
+          onPress={() => callUnit(courseRun.id, kind).catch(logUnhandled)}
+        />
+      ))}
+      <List.Item
+        title="Panic: Send Emergency Email"
+        titleStyle={{ color: panicRed }}
+        testID="contact-emergency"
+        disabled={send.pending}
+        left={(p) => <List.Icon {...p} icon="email" color={panicRed} />}
+        onPress={() => send.run(() => sendEmergencyEmail(courseRun.id))}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 88 },
+});

@@ -1,0 +1,121 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import React, { useMemo } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FAB, Text, useTheme } from 'react-native-paper';
+import { TabBar, TabView } from 'react-native-tab-view';
+
+import { logUnhandled } from '../../errors';
+import type { CourseRun } from '../../model/course_run';
+import { PageScaffold } from '../page_scaffold';
+import type { RootNavigation, RootStackParamList } from '../routes';
+import { ArrivalTab } from './arrival_tab';
+import { AttendeesTab } from './attendees_tab';
+import { ContactTab } from './contact_tab';
+import {
+  editCourseRun,
+  usePageCourseRun,
+  usePageTabController,
+  useTestRouting,
+} from './page_state';
+import { SetupTab } from './setup_tab';
+import { TabBody } from './tab_body';
+import { TabControllerContext, type TabController, useTabIndex } from './tab_controller';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const tabs: { key: string; title: string; icon: IconName }[] = [
+  { key: 'arrival', title: 'Arrival', icon: 'train' },
+  { key: 'setup', title: 'Setup', icon: 'timer' },
+  { key: 'attendees', title: 'Attendees', icon: 'school' },
+  { key: 'contact', title: 'Contact', icon: 'phone' },
+];
+
+const tabOptions = Object.fromEntries(
+  tabs.map((t) => [
+    t.key,
+    {
+      testID: `tab-${t.key}`,
+      icon: ({ color }: { color: string }) => (
+        <MaterialIcons name={t.icon} size={24} color={color} />
+      ),
+    },
+  ]),
+);
+
+/** One course run at the course site: its four report and contact tabs. */
+export function AtCoursePage() {
+  const { id } = useRoute<RouteProp<RootStackParamList, '/course'>>().params;
+  const navigation = useNavigation<RootNavigation>();
+  const controller = usePageTabController();
+  const page = usePageCourseRun(id);
+  const testRouting = useTestRouting();
+  const theme = useTheme();
+  return (
+    <PageScaffold title="Brimlet: Course Reports">
+      {testRouting ? (
+        <View
+          style={[styles.banner, { backgroundColor: theme.colors.tertiaryContainer }]}
+          testID="test-routing-banner"
+        >
+          <Text style={{ color: theme.colors.onTertiaryContainer }}>
+            Test mode: reports go to the test mailbox, not to the ops unit.
+          </Text>
+        </View>
+      ) : null}
+      <TabBody state={page}>
+        {(courseRun) => <Tabs controller={controller} courseRun={courseRun} />}
+      </TabBody>
+      <FAB
+        icon="pencil"
+        style={styles.fab}
+        accessibilityLabel="Edit Course Run"
+        testID="edit-course-run"
+        onPress={() => editCourseRun(navigation, id, controller).catch(logUnhandled)}
+      />
+    </PageScaffold>
+  );
+}
+
+function Tabs({ controller, courseRun }: { controller: TabController; courseRun: CourseRun }) {
+  const index = useTabIndex(controller);
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const navigationState = useMemo(() => ({ index, routes: tabs }), [index]);
+  return (
+    <TabControllerContext.Provider value={controller}>
+      <TabView
+        navigationState={navigationState}
+        onIndexChange={(i) => controller.animateTo(i)}
+        initialLayout={{ width }}
+        options={tabOptions}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={{ backgroundColor: theme.colors.surface }}
+            indicatorStyle={{ backgroundColor: theme.colors.primary }}
+            activeColor={theme.colors.primary}
+            inactiveColor={theme.colors.onSurfaceVariant}
+          />
+        )}
+        renderScene={({ route }) => {
+          switch (route.key) {
+            case 'arrival':
+              return <ArrivalTab courseRun={courseRun} tabIndex={0} />;
+            case 'setup':
+              return <SetupTab courseRun={courseRun} tabIndex={1} />;
+            case 'attendees':
+              return <AttendeesTab courseRun={courseRun} tabIndex={2} />;
+            default:
+              return <ContactTab courseRun={courseRun} tabIndex={3} />;
+          }
+        }}
+      />
+    </TabControllerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { paddingHorizontal: 16, paddingVertical: 8 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
