@@ -18,12 +18,9 @@ import { KEY_SEEN_WELCOME } from './preference_keys';
 import { prepare } from './startup';
 import { appTheme, type AppTheme } from './theme';
 import { AtCoursePage } from './ui/at_course_page/page';
-import { CourseEditPage } from './ui/course_edit_page';
-import { TakePictureScreen } from './ui/camera_screen';
 import { ListPageV2 } from './ui/listpage';
 import type { RootNavigation, RootStackParamList } from './ui/routes';
 import { SettingsPage } from './ui/settings_page';
-import { StorageNotice } from './ui/storage_notice';
 import { AlertHost } from './ui/ui_utils';
 import { WebPage } from './ui/web_page';
 
@@ -71,7 +68,6 @@ export function BrimletApp({ theme }: { theme: AppTheme }) {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
-          <StorageNotice />
           <NavigationContainer
             theme={theme.navigation}
             documentTitle={{ formatter: () => appTitle }}
@@ -79,9 +75,7 @@ export function BrimletApp({ theme }: { theme: AppTheme }) {
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="/" component={MyAppHome} />
               <Stack.Screen name="/settings" component={SettingsPage} />
-              <Stack.Screen name="/edit" component={CourseEditPage} />
               <Stack.Screen name="/course" component={AtCoursePage} />
-              <Stack.Screen name="/picture" component={TakePictureScreen} />
               {webRoutes.map((r) => (
                 <Stack.Screen key={r.name} name={r.name}>
                   {() => <WebPage title={r.title} url={r.url} />}
