@@ -1,4 +1,5 @@
 import { prefsFactory } from './async_storage_prefs';
+import { calendarService } from './calendar';
 import { cameras } from './cameras';
 import { databaseFolder } from './database_folder';
 import { deviceInfo } from './device_info';
@@ -26,6 +27,7 @@ export function expoPlatform(): Platform {
     phoneNumber: phoneNumberService,
     files: fileOps,
     databaseFolder,
+    calendar: calendarService,
     WebView,
   };
 }

@@ -117,6 +117,28 @@ export interface FileOps {
   rename(from: string, to: string): void;
 }
 
+/** A day of the calendar, without a time or a zone; month 1 to 12. */
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** An event that covers whole days, from the first day up to (not including) `end`. */
+export interface AllDayEvent {
+  title: string;
+  description: string;
+  location: string;
+  start: CalendarDay;
+  /** The day after the last one, as calendars keep all-day events. */
+  end: CalendarDay;
+}
+
+export interface CalendarService {
+  /** Hands the event to the user to add (the system's add-event form, or a file download). */
+  addAllDayEvent(event: AllDayEvent): Promise<void>;
+}
+
 export interface DatabaseFolder {
   /** The folder for the app's private database files; no trailing separator. */
   path(): Promise<string>;
@@ -156,5 +178,6 @@ export interface Platform {
   phoneNumber: PhoneNumberService;
   files: FileOps;
   databaseFolder: DatabaseFolder;
+  calendar: CalendarService;
   WebView: ComponentType<WebViewProps>;
 }

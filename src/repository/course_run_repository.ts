@@ -1,6 +1,6 @@
 import { Database } from '../database/database';
 import { _openConnection } from '../database/open_connection';
-import type { CourseRun, CourseRunsCompanion } from '../model/course_run';
+import { CourseRun, type CourseRunsCompanion, FieldValue } from '../model/course_run';
 
 let shared: Database | undefined;
 
@@ -12,12 +12,36 @@ export class CourseRunRepository {
   }
 
   insertCourseRun(entry: CourseRun | CourseRunsCompanion): Promise<number> {
-    return CourseRunRepository.database.insertCourseRunCompanion(entry);
+    return CourseRunRepository.database.insertCourseRunCompanion(withRequiredTexts(entry));
   }
 
   updateCourseRun(entry: CourseRun): Promise<boolean> {
-    return CourseRunRepository.database.updateCourseRun(entry);
+    return CourseRunRepository.database.updateCourseRun(withRequiredTexts(entry));
   }
+}
+
+const requiredTexts = ['courseNumber', 'sequenceNumber', 'customer'] as const;
+
+/**
+ * Rows that the first-generation app left behind may lack texts that the table now requires.
+ * Written back as empty texts, such a course run can still be stamped, edited, copied and
+ * restored; the store itself keeps refusing a missing text from anywhere else.
+ */
+function withRequiredTexts<T extends CourseRun | CourseRunsCompanion>(entry: T): T {
+  if (entry instanceof CourseRun) {
+    if (requiredTexts.every((m) => entry[m] !== undefined)) return entry;
+    return entry.copyWith({
+      courseNumber: entry.courseNumber ?? '',
+      sequenceNumber: entry.sequenceNumber ?? '',
+      customer: entry.customer ?? '',
+    }) as T;
+  }
+  const companion = entry as CourseRunsCompanion;
+  const missing = requiredTexts.filter(
+    (m) => !companion[m].present || companion[m].value === undefined,
+  );
+  if (missing.length === 0) return entry;
+  return companion.copyWith(Object.fromEntries(missing.map((m) => [m, FieldValue.of('')]))) as T;
 }
 
 /** Tests only: installs a store on a file of their own, or forgets it (undefined). */

@@ -2,6 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { InMemoryPreferenceStore, type PrefsBackend } from '../../src/platform/preference_store';
+import { FakeCalendar } from './calendar';
 import type {
   AndroidDeviceInfo,
   CameraDescription,
@@ -153,6 +154,7 @@ export interface FakePlatform extends Platform {
   pkg: PackageInfo | Error;
   cameraList: CameraDescription[] | Error;
   dbFolder: string;
+  calendarApp: FakeCalendar;
   /** Drops the loaded preference view, as a new process would; stored values stay. */
   restartPrefs(): void;
 }
@@ -178,6 +180,7 @@ export function createFakePlatform(): FakePlatform {
     pkg: { version: '2.0.0', buildNumber: '200' },
     cameraList: [{ id: 'back', name: 'Back camera', facing: 'back' }],
     dbFolder: '/tmp/brimlet-test-db',
+    calendarApp: new FakeCalendar(),
     restartPrefs: () => {
       prefsInstance = undefined;
     },
@@ -232,6 +235,9 @@ export function createFakePlatform(): FakePlatform {
       return fake.fileOps;
     },
     databaseFolder: { path: async () => fake.dbFolder },
+    get calendar() {
+      return fake.calendarApp;
+    },
     WebView: FakeWebView,
   };
   return fake;

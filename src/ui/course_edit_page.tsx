@@ -1,0 +1,317 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import React, { lazy, type ReactNode, Suspense, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Checkbox,
+  Divider,
+  HelperText,
+  Surface,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { Constants } from '../constants';
+import type { CourseRun } from '../model/course_run';
+import { OpsUnit } from '../model/enums';
+import { DropDown } from './course_edit_page_dropdown';
+import {
+  type CourseEditState,
+  useCourseEditState,
+  useCourseRunToEdit,
+} from './course_edit_page_state';
+import { courseLengths } from './course_edit_page_values';
+import { PageScaffold } from './page_scaffold';
+import type { RootStackParamList } from './routes';
+
+// The date picker is only needed once the date button is pressed; keeping it (and its
+// calendar code) out of the start-up bundle makes the app's first page appear sooner.
+const StartDatePicker = lazy(() =>
+  import('./course_edit_page_date_picker').then((m) => ({ default: m.StartDatePicker })),
+);
+
+/** The form for adding a course run (no id) or changing a stored one. */
+export function CourseEditPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, '/edit'>>();
+  // An address typed or reloaded in the browser hands the id over as text.
+  const id = params?.id === undefined ? undefined : Number(params.id);
+  const toEdit = useCourseRunToEdit(id);
+  const title = params?.title ?? (id === undefined ? 'New Course Run' : 'Edit Course Run');
+  return (
+    <PageScaffold title={title}>
+      {toEdit.kind === 'new' ? <CourseEditForm /> : null}
+      {toEdit.kind === 'found' ? <CourseEditForm stored={toEdit.run} /> : null}
+      {toEdit.kind === 'loading' ? <ActivityIndicator style={styles.centre} /> : null}
+      {toEdit.kind === 'failed' ? (
+        <Text style={styles.centre} testID="edit-load-failed">
+          {`This course run could not be opened: ${toEdit.message}`}
+        </Text>
+      ) : null}
+    </PageScaffold>
+  );
+}
+
+function Row({
+  icon,
+  children,
+}: {
+  icon?: keyof typeof MaterialIcons.glyphMap;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row}>
+      {icon ? (
+        <MaterialIcons
+          name={icon}
+          size={24}
+          color={theme.colors.onSurfaceVariant}
+          style={styles.icon}
+          accessible={false}
+        />
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+function FieldError({ message, testID }: { message: string | undefined; testID: string }) {
+  return message === undefined ? null : (
+    <HelperText type="error" visible testID={testID}>
+      {message}
+    </HelperText>
+  );
+}
+
+function CourseEditForm({ stored }: { stored?: CourseRun }) {
+  const s = useCourseEditState(stored);
+  const { values: v, errors } = s;
+  const [picking, setPicking] = useState(false);
+  const [pickerLoaded, setPickerLoaded] = useState(false);
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Row icon="calendar-today">
+          <View style={styles.grow}>
+            <Button
+              mode="contained"
+              style={styles.dateButton}
+              onPress={() => {
+                setPickerLoaded(true);
+                setPicking(true);
+              }}
+              accessibilityLabel={`Start date ${v.startDate ? Constants.dateFormat.format(v.startDate) : 'not set'}`}
+              testID="edit-start-date"
+            >
+              {v.startDate ? Constants.dateFormat.format(v.startDate) : '—'}
+            </Button>
+            <FieldError message={errors.startDate} testID="error-startDate" />
+          </View>
+        </Row>
+
+        <Row icon="dialpad">
+          <View style={styles.grow}>
+            <TextInput
+              label="Course Number"
+              placeholder="1234"
+              value={v.courseNumber}
+              onChangeText={s.onCourseNumber}
+              maxLength={6}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoFocus
+              error={errors.courseNumber !== undefined}
+              testID="edit-course-number"
+            />
+            <View style={styles.helperLine}>
+              <FieldError message={errors.courseNumber} testID="error-courseNumber" />
+              <HelperText type="info" style={styles.counter} testID="course-number-counter">
+                {`${v.courseNumber.length}/6`}
+              </HelperText>
+            </View>
+          </View>
+        </Row>
+
+        <SiteRow s={s} />
+        <Divider style={styles.divider} />
+
+        <Row>
+          <Text variant="bodyLarge" style={styles.grow}>
+            Course Length
+          </Text>
+          <DropDown
+            hint="Days"
+            value={v.numDays}
+            options={courseLengths}
+            label={String}
+            onChange={s.onNumDays}
+            testID="edit-num-days"
+          />
+        </Row>
+
+        <Row icon="dialpad">
+          <View style={styles.grow}>
+            <TextInput
+              label="Sequence Number (if known)"
+              placeholder="NN....AA"
+              value={v.sequenceNumber}
+              onChangeText={s.onSequenceNumber}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              error={errors.sequenceNumber !== undefined}
+              testID="edit-sequence-number"
+            />
+            <FieldError message={errors.sequenceNumber} testID="error-sequenceNumber" />
+          </View>
+        </Row>
+
+        <Row icon="group">
+          <TextInput
+            label="Customer Name (if onsite)"
+            value={v.customer}
+            onChangeText={s.onCustomer}
+            style={styles.grow}
+            testID="edit-customer"
+          />
+        </Row>
+
+        <Row>
+          <Text variant="bodyLarge" style={styles.grow}>
+            Export to Calendar?
+          </Text>
+          {s.editing ? (
+            <Text variant="bodyMedium" testID="edit-calendar-not-available">
+              Not available
+            </Text>
+          ) : (
+            <Checkbox.Android
+              status={v.exportToCalendar ? 'checked' : 'unchecked'}
+              onPress={() => s.onExportToCalendar(!v.exportToCalendar)}
+              accessibilityLabel="Export to Calendar?"
+              testID="edit-export-to-calendar"
+            />
+          )}
+        </Row>
+
+        <View style={styles.saveRow}>
+          <Button mode="contained" onPress={s.submit} testID="edit-save">
+            Save
+          </Button>
+        </View>
+      </ScrollView>
+
+      {pickerLoaded ? (
+        <Suspense fallback={null}>
+          <StartDatePicker
+            visible={picking}
+            date={v.startDate}
+            onDismiss={() => setPicking(false)}
+            onPicked={(date) => {
+              setPicking(false);
+              s.onStartDate(date);
+            }}
+          />
+        </Suspense>
+      ) : null}
+      <LeaveDialog s={s} />
+    </>
+  );
+}
+
+function SiteRow({ s }: { s: CourseEditState }) {
+  const { values: v, errors } = s;
+  return (
+    <Row>
+      <View style={styles.checkbox}>
+        <Checkbox.Android
+          status={v.isHomeStudio ? 'checked' : 'unchecked'}
+          onPress={() => s.onHomeStudio(!v.isHomeStudio)}
+          // The box has no caption on screen; a screen reader still needs to say what it is.
+          accessibilityLabel="Home Studio"
+          testID="edit-home-studio"
+        />
+      </View>
+      <View style={styles.grow}>
+        <TextInput
+          label="Location"
+          placeholder="City, State"
+          value={v.location}
+          onChangeText={s.onLocation}
+          autoCapitalize="words"
+          error={errors.location !== undefined}
+          testID="edit-location"
+        />
+        <FieldError message={errors.location} testID="error-location" />
+      </View>
+      <View style={styles.opsUnit}>
+        <DropDown
+          hint="OpsUnit"
+          value={v.opsUnit}
+          options={OpsUnit.values}
+          label={(u) => u.toString()}
+          onChange={s.onOpsUnit}
+          testID="edit-ops-unit"
+        />
+      </View>
+    </Row>
+  );
+}
+
+/** The question before unsaved changes are dropped; tapping outside keeps editing. */
+function LeaveDialog({ s }: { s: CourseEditState }) {
+  const theme = useTheme();
+  return (
+    <Modal
+      visible={s.askingToLeave}
+      transparent
+      animationType="fade"
+      onRequestClose={s.keepEditing}
+    >
+      <Pressable
+        style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+        onPress={s.keepEditing}
+        accessible={false}
+        testID="leave-backdrop"
+      >
+        {/* A press inside the dialog must not count as one outside it. */}
+        <Pressable onPress={() => {}} accessible={false}>
+          <Surface style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}>
+            <Text variant="bodyLarge" style={styles.dialogText}>
+              Unsaved changes. Are you sure you want to exit?
+            </Text>
+            <View style={styles.dialogActions}>
+              <Button onPress={s.keepEditing} testID="leave-keep-editing">
+                No, keep editing
+              </Button>
+              <Button onPress={s.discardChanges} testID="leave-discard">
+                Yes, discard changes
+              </Button>
+            </View>
+          </Surface>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, gap: 8, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
+  icon: { width: 24 },
+  grow: { flex: 1 },
+  dateButton: { alignSelf: 'flex-start' },
+  helperLine: { flexDirection: 'row', justifyContent: 'space-between' },
+  counter: { marginLeft: 'auto' },
+  checkbox: { width: 40, alignItems: 'center' },
+  opsUnit: { minWidth: 150 },
+  divider: { marginVertical: 8 },
+  saveRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  centre: { margin: 32, alignSelf: 'center' },
+  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dialog: { borderRadius: 28, padding: 24, maxWidth: 560, width: '100%' },
+  dialogText: { marginBottom: 24 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+});
