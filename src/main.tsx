@@ -22,6 +22,7 @@ import { CourseEditPage } from './ui/course_edit_page';
 import { ListPageV2 } from './ui/listpage';
 import type { RootNavigation, RootStackParamList } from './ui/routes';
 import { SettingsPage } from './ui/settings_page';
+import { StorageNotice } from './ui/storage_notice';
 import { AlertHost } from './ui/ui_utils';
 import { WebPage } from './ui/web_page';
 
@@ -69,6 +70,7 @@ export function BrimletApp({ theme }: { theme: AppTheme }) {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
+          <StorageNotice />
           <NavigationContainer
             theme={theme.navigation}
             documentTitle={{ formatter: () => appTitle }}

@@ -9,6 +9,7 @@ import { mailService } from './mail';
 import { packageInfo } from './package_info';
 import { phoneNumberService } from './phone_number';
 import { secureStore } from './secure_store';
+import { storageSupport } from './storage_support';
 import type { Platform } from './types';
 import { urlLauncher } from './url_launcher';
 import { WebView } from './web_view';
@@ -27,6 +28,7 @@ export function expoPlatform(): Platform {
     phoneNumber: phoneNumberService,
     files: fileOps,
     databaseFolder,
+    storageSupport,
     calendar: calendarService,
     WebView,
   };

@@ -144,6 +144,12 @@ export interface DatabaseFolder {
   path(): Promise<string>;
 }
 
+/** Whether this device can keep course runs: the phone always can, a browser may not. */
+export interface StorageSupport {
+  /** Why course runs cannot be kept here, or undefined when they can (or it cannot tell). */
+  missingStorage(): Promise<string | undefined>;
+}
+
 /** One plain-text message for the device's mail composer. */
 export interface MailMessage {
   recipients: string[];
@@ -178,6 +184,7 @@ export interface Platform {
   phoneNumber: PhoneNumberService;
   files: FileOps;
   databaseFolder: DatabaseFolder;
+  storageSupport: StorageSupport;
   calendar: CalendarService;
   WebView: ComponentType<WebViewProps>;
 }

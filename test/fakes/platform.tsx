@@ -2,6 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { InMemoryPreferenceStore, type PrefsBackend } from '../../src/platform/preference_store';
+import { FakeStorageSupport } from './storage_support';
 import { FakeCalendar } from './calendar';
 import type {
   AndroidDeviceInfo,
@@ -154,6 +155,7 @@ export interface FakePlatform extends Platform {
   pkg: PackageInfo | Error;
   cameraList: CameraDescription[] | Error;
   dbFolder: string;
+  storageCheck: FakeStorageSupport;
   calendarApp: FakeCalendar;
   /** Drops the loaded preference view, as a new process would; stored values stay. */
   restartPrefs(): void;
@@ -180,6 +182,7 @@ export function createFakePlatform(): FakePlatform {
     pkg: { version: '2.0.0', buildNumber: '200' },
     cameraList: [{ id: 'back', name: 'Back camera', facing: 'back' }],
     dbFolder: '/tmp/brimlet-test-db',
+    storageCheck: new FakeStorageSupport(),
     calendarApp: new FakeCalendar(),
     restartPrefs: () => {
       prefsInstance = undefined;
@@ -235,6 +238,9 @@ export function createFakePlatform(): FakePlatform {
       return fake.fileOps;
     },
     databaseFolder: { path: async () => fake.dbFolder },
+    get storageSupport() {
+      return fake.storageCheck;
+    },
     get calendar() {
       return fake.calendarApp;
     },

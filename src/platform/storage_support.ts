@@ -1,0 +1,6 @@
+import type { StorageSupport } from './types';
+
+/** The phone keeps its SQLite file in the app's own folder, which is always there. */
+export const storageSupport: StorageSupport = {
+  missingStorage: async () => undefined,
+};

@@ -1,0 +1,27 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { noStorageSentence, useStorageMissing } from './storage_notice_state';
+
+/** Said before the first save would fail: without the storage it needs, nothing is kept. */
+export function StorageNotice() {
+  const missing = useStorageMissing();
+  const theme = useTheme();
+  if (!missing) return null;
+  return (
+    <View
+      role="alert"
+      testID="storage-notice"
+      style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}
+    >
+      <Text variant="bodyLarge" style={{ color: theme.colors.onErrorContainer }}>
+        {noStorageSentence}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { paddingHorizontal: 16, paddingVertical: 12 },
+});

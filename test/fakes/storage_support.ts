@@ -1,0 +1,13 @@
+import type { StorageSupport } from '../../src/platform/types';
+
+/** A device whose storage the test decides; by default it keeps course runs. */
+export class FakeStorageSupport implements StorageSupport {
+  /** Why course runs cannot be kept; undefined when they can. */
+  missing: string | undefined;
+  checks = 0;
+
+  async missingStorage(): Promise<string | undefined> {
+    this.checks++;
+    return this.missing;
+  }
+}
