@@ -1,5 +1,6 @@
 // expo-sqlite's browser build loads wa-sqlite as a .wasm asset and needs SharedArrayBuffer,
-// which browsers only grant to cross-origin-isolated pages.
+// which browsers only grant to cross-origin-isolated pages. WebKit counts a page as isolated
+// only under require-corp; everything the dev server sends is same-origin, so it says so.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,8 +9,9 @@ config.resolver.assetExts.push('wasm');
 
 config.server.enhanceMiddleware = (middleware) => {
   return (req, res, next) => {
-    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
     middleware(req, res, next);
   };
 };

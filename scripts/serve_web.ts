@@ -1,14 +1,19 @@
 // Serves the web export with the headers that expo-sqlite's browser build needs
-// (SharedArrayBuffer requires a cross-origin-isolated page).
+// (SharedArrayBuffer requires a cross-origin-isolated page). WebKit isolates a page only under
+// `require-corp`; `credentialless` leaves Safari without SharedArrayBuffer.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { listenOnFreePort } from './free_port';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -18,32 +23,80 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
-export function serveDist(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
+export const isolationHeaders: Readonly<Record<string, string>> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  // Everything the app loads is its own; saying so lets a require-corp page embed it.
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+export interface ServeOptions {
+  host?: string;
+  /** false: serve as a plain static host does, without the isolation headers. */
+  isolation?: boolean;
+}
+
+export function serveDist(
+  root: string,
+  port: number,
+  hostOrOptions: string | ServeOptions = {},
+): Promise<Server> {
+  const options = typeof hostOrOptions === 'string' ? { host: hostOrOptions } : hostOrOptions;
+  const { host = '127.0.0.1', isolation = true } = options;
   const base = resolve(root);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     let file = normalize(join(base, path));
     // Only files under the export folder are ever served.
     if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // A missing file is a 404; only page addresses (no extension) fall back to the app.
+      if (extname(path) !== '') {
+        res.writeHead(404, isolation ? isolationHeaders : {}).end();
+        return;
+      }
+      file = join(base, 'index.html');
+    }
     res.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'credentialless',
       'Cache-Control': 'no-cache',
+      ...(isolation ? isolationHeaders : {}),
     });
     createReadStream(file).pipe(res);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
-    server.listen(port, host, () => ok(server));
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok(server);
+    });
   });
 }
 
 if (require.main === module) {
-  const port = Number(process.env.PORT ?? 8081);
-  serveDist('dist', port).then(() => console.log(`Serving dist/ on http://127.0.0.1:${port}`));
+  const wanted = Number(process.env.PORT ?? 8081);
+  const root = process.argv[2] ?? 'dist';
+  if (!existsSync(join(root, 'index.html'))) {
+    console.error(`No web export in ${root}/: run \`npm run export:web\` first.`);
+    process.exit(1);
+  }
+  listenOnFreePort(wanted, (port) => serveDist(root, port))
+    .then((server) => {
+      const { port } = server.address() as AddressInfo;
+      if (port !== wanted) console.log(`Port ${wanted} is busy; using ${port}.`);
+      console.log(`Serving ${root}/ at http://localhost:${port}`);
+    })
+    .catch((e: Error) => {
+      console.error(e.message);
+      process.exit(1);
+    });
 }
