@@ -18,6 +18,7 @@ import { KEY_SEEN_WELCOME } from './preference_keys';
 import { prepare } from './startup';
 import { appTheme, type AppTheme } from './theme';
 import { AtCoursePage } from './ui/at_course_page/page';
+import { TakePictureScreen } from './ui/camera_screen';
 import { CourseEditPage } from './ui/course_edit_page';
 import { ListPageV2 } from './ui/listpage';
 import type { RootNavigation, RootStackParamList } from './ui/routes';
@@ -80,6 +81,7 @@ export function BrimletApp({ theme }: { theme: AppTheme }) {
               <Stack.Screen name="/settings" component={SettingsPage} />
               <Stack.Screen name="/edit" component={CourseEditPage} />
               <Stack.Screen name="/course" component={AtCoursePage} />
+              <Stack.Screen name="/picture" component={TakePictureScreen} />
               {webRoutes.map((r) => (
                 <Stack.Screen key={r.name} name={r.name}>
                   {() => <WebPage title={r.title} url={r.url} />}

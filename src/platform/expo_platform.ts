@@ -1,5 +1,6 @@
 import { prefsFactory } from './async_storage_prefs';
 import { calendarService } from './calendar';
+import { pictureService } from './camera_controller';
 import { cameras } from './cameras';
 import { databaseFolder } from './database_folder';
 import { deviceInfo } from './device_info';
@@ -23,6 +24,7 @@ export function expoPlatform(): Platform {
     packageInfo,
     deviceInfo,
     cameras,
+    pictures: pictureService,
     urlLauncher,
     mail: mailService,
     phoneNumber: phoneNumberService,

@@ -78,6 +78,24 @@ export interface Cameras {
   list(): Promise<CameraDescription[]>;
 }
 
+/** A camera opened for the picture screen; made per screen, disposed when it goes away. */
+export interface CameraController {
+  /** Asks for the camera permission the platform's usual way; rejects with the reason. */
+  initialize(): Promise<void>;
+  /** The live preview; shown once `initialize` has succeeded. */
+  readonly Preview: ComponentType;
+  /** Takes a picture into a file that the app keeps; yields the path to store. */
+  takePicture(): Promise<string>;
+  dispose(): void;
+}
+
+/** Report pictures: taking them, and reading them back by their stored path. */
+export interface PictureService {
+  controller(camera: CameraDescription): CameraController;
+  /** An address an image element can show the picture from; rejects when the file is gone. */
+  displayUri(path: string): Promise<string>;
+}
+
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
   launch(url: string): Promise<void>;
@@ -179,6 +197,7 @@ export interface Platform {
   packageInfo: () => Promise<PackageInfo>;
   deviceInfo: DeviceInfo;
   cameras: Cameras;
+  pictures: PictureService;
   urlLauncher: UrlLauncher;
   mail: MailService;
   phoneNumber: PhoneNumberService;

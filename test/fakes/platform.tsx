@@ -18,6 +18,7 @@ import type {
   WebViewProps,
 } from '../../src/platform/types';
 import { FakeMail } from './mail';
+import { FakePictures } from './camera';
 
 /** A backend that keeps serialised entries in a map, so a "restart" can reload them. */
 export class MemoryPrefsBackend implements PrefsBackend {
@@ -154,6 +155,7 @@ export interface FakePlatform extends Platform {
   };
   pkg: PackageInfo | Error;
   cameraList: CameraDescription[] | Error;
+  camera: FakePictures;
   dbFolder: string;
   storageCheck: FakeStorageSupport;
   calendarApp: FakeCalendar;
@@ -181,6 +183,7 @@ export function createFakePlatform(): FakePlatform {
     },
     pkg: { version: '2.0.0', buildNumber: '200' },
     cameraList: [{ id: 'back', name: 'Back camera', facing: 'back' }],
+    camera: new FakePictures(),
     dbFolder: '/tmp/brimlet-test-db',
     storageCheck: new FakeStorageSupport(),
     calendarApp: new FakeCalendar(),
@@ -224,6 +227,9 @@ export function createFakePlatform(): FakePlatform {
         if (fake.cameraList instanceof Error) throw fake.cameraList;
         return fake.cameraList;
       },
+    },
+    get pictures() {
+      return fake.camera;
     },
     get urlLauncher() {
       return fake.launcher;
