@@ -11,5 +11,6 @@ export const fileOps: FileOps = {
   exists: (path) => fileAt(path).exists,
   readText: (path) => fileAt(path).textSync(),
   size: (path) => fileAt(path).size,
-  rename: (from, to) => fileAt(from).moveSync(fileAt(to)),
+  rename: (from, to, options) =>
+    fileAt(from).moveSync(fileAt(to), { overwrite: options?.overwrite ?? false }),
 };

@@ -132,7 +132,8 @@ export interface FileOps {
   readText(path: string): string;
   /** Size in bytes, so callers can refuse absurd files before reading them. */
   size(path: string): number;
-  rename(from: string, to: string): void;
+  /** Refuses an existing destination unless told to overwrite it, as the phone's does. */
+  rename(from: string, to: string, options?: { overwrite?: boolean }): void;
 }
 
 /** A day of the calendar, without a time or a zone; month 1 to 12. */

@@ -200,6 +200,107 @@ describe('migrateAndroidPrefsIfNeeded', () => {
   });
 });
 
+describe('the ".bak" name', () => {
+  test('an old ".bak" is replaced, so the import does not run again over later changes', async () => {
+    fakes().fileOps.files.set(BAK, prefsFile('<string name="key_instructorname">Old</string>'));
+    fakes().fileOps.files.set(PATH, prefsFile('<string name="key_instructorname">Jo</string>'));
+    await migrateAndroidPrefsIfNeeded();
+    expect(fakes().fileOps.files.has(PATH)).toBe(false);
+    expect(fakes().fileOps.files.get(BAK)).toContain('>Jo<');
+
+    await prefs.setString('key_instructorname', 'Changed since');
+    await migrateAndroidPrefsIfNeeded();
+    expect(prefs.getString('key_instructorname')).toBe('Changed since');
+  });
+});
+
+describe('attribute values', () => {
+  test('references in keys and values are decoded', async () => {
+    fakes().fileOps.files.set(
+      PATH,
+      prefsFile(
+        [
+          '<string name="a&amp;b">x</string>',
+          '<string name="&lt;&#65;&#x42;&quot;&apos;&gt;">y</string>',
+          '<boolean name="flag" value="tr&#117;e" />',
+        ].join('\n'),
+      ),
+    );
+    await migrateAndroidPrefsIfNeeded();
+    expect(prefs.getString('a&b')).toBe('x');
+    expect(prefs.getString(`<AB"'>`)).toBe('y');
+    expect(prefs.getBool('flag')).toBe(true);
+    expect(prefs.containsKey('a&amp;b')).toBe(false);
+  });
+});
+
+describe('writes nobody waits for', () => {
+  test('a failed write of an imported value reaches the debug log', async () => {
+    fakes().prefsBackend.failWrites = true;
+    fakes().fileOps.files.set(PATH, prefsFile('<string name="key_instructorname">Jo</string>'));
+    await migrateAndroidPrefsIfNeeded();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakes().logLines).toContain('Unhandled asynchronous error: disk full');
+  });
+});
+
+describe('hostile files near the size cap', () => {
+  // Just under the cap, so that the size check lets them through to the content checks.
+  const size = MAX_PREFS_FILE_BYTES - 1024;
+  const filled = (unit: string) => prefsFile(unit.repeat(Math.floor(size / unit.length)));
+
+  function honestFile(): string {
+    const entries: string[] = [];
+    for (let i = 0, length = 0; length < size; i++) {
+      const entry = `<string name="key_${i}">Entry ${i} &amp; some text &#65;</string>`;
+      entries.push(entry);
+      length += entry.length + 1;
+    }
+    return prefsFile(entries.join('\n'));
+  }
+
+  /** Best of three, since one slow run says more about the machine than about the code. */
+  async function importTime(text: string): Promise<number> {
+    let best = Infinity;
+    for (let run = 0; run < 3; run++) {
+      fakes().fileOps.files.clear();
+      fakes().fileOps.files.set(PATH, text);
+      const started = performance.now();
+      await migrateAndroidPrefsIfNeeded().catch(() => undefined);
+      best = Math.min(best, performance.now() - started);
+    }
+    return best;
+  }
+
+  const shapes: [string, string][] = [
+    ['unclosed comments', filled('<!--')],
+    ['unclosed CDATA sections', filled('<![CDATA[')],
+    ['declaration openers', filled('<!')],
+    ['ampersands', filled('&')],
+    ['open tags', filled('<a')],
+    ['character reference openers', filled('&#')],
+    ['processing instruction openers', filled('<?')],
+    ['nested elements', filled('<a>')],
+    [
+      'closed nesting',
+      prefsFile(`<string name="deep">${'<a>'.repeat(size / 7)}${'</a>'.repeat(size / 7)}</string>`),
+    ],
+  ];
+
+  test.each(shapes)(
+    '%s: settled in about the time of an honest file of the same size',
+    async (_, hostile) => {
+      const honestText = honestFile();
+      expect(Math.abs(hostile.length - honestText.length)).toBeLessThan(2048);
+      const honest = await importTime(honestText);
+      const time = await importTime(hostile);
+      if (process.env.SHOW_RATIO) console.log(_, time.toFixed(1), honest.toFixed(1));
+      // A generous bound: the machines are noisy, and a quadratic check is off by far more.
+      expect(time / honest).toBeLessThan(10);
+    },
+  );
+});
+
 describe('_migrateXmlNode', () => {
   test('any other element is logged and not stored', () => {
     _migrateXmlNode({

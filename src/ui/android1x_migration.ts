@@ -1,14 +1,18 @@
 import { XMLParser } from 'fast-xml-parser';
 
 import { prefs } from '../app_values';
+import { errorText, logUnhandled } from '../errors';
 import { platform } from '../platform';
 
 // The first-generation app had our package id, so its preference file is in our data folder.
 export const ANDROID_PREFS_DIR = '/data/data/com.veltana.trovalis/shared_prefs/';
 export const ANDROID_PREFS_FILE = 'com.veltana.trovalis_preferences.xml';
 
-// A real preference file is a few kilobytes; anything near this is not one.
-export const MAX_PREFS_FILE_BYTES = 1024 * 1024;
+// A real preference file holds a dozen short entries, a few kilobytes. 256 KiB leaves room for
+// long texts many times over, while the worst file of that size still parses in a fraction of a
+// second on a slow phone: the import runs before the first page at every start until it
+// succeeds, so a bigger cap would only let a broken file hold start-up up for longer.
+export const MAX_PREFS_FILE_BYTES = 256 * 1024;
 
 export interface XmlElement {
   name: string;
@@ -62,18 +66,48 @@ function decodeReferences(raw: string): string {
   });
 }
 
-/** Refuses what the parser must never see: DOCTYPEs, entity declarations, other references. */
+// One reference at a given position, bounded in length, so that checking one costs the same
+// whatever follows it.
+const REFERENCE_AT = /&(?:amp|lt|gt|quot|apos|#[0-9]{1,10}|#x[0-9a-fA-F]{1,8});/y;
+
+function refuse(what: string): never {
+  throw new Error(`Preference file has ${what}; refused`);
+}
+
+/**
+ * Refuses what the parser must never see: declarations (DOCTYPE, ENTITY), unclosed comments
+ * and CDATA sections, references other than the predefined ones and character references.
+ * One pass over the text, each closer searched once from its opener: the file is outside input,
+ * and a check that goes back over the rest for every opener is quadratic in their number.
+ */
 function checkSafe(text: string): void {
-  if (/<!\s*(DOCTYPE|ENTITY)/i.test(text)) {
-    throw new Error('Preference file has a DOCTYPE or entity declaration; refused');
-  }
-  // Ampersands inside CDATA and comments are plain characters.
-  const outside = text.replace(/<!\[CDATA\[[\s\S]*?\]\]>/g, '').replace(/<!--[\s\S]*?-->/g, '');
-  const stray = outside.replace(REFERENCE, '').indexOf('&');
-  if (stray >= 0) {
-    throw new Error(
-      'Preference file has an entity reference other than the predefined ones; refused',
-    );
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x3c /* < */ && text.charCodeAt(i + 1) === 0x21 /* ! */) {
+      // Ampersands inside comments and CDATA are plain characters: skip to the closer.
+      if (text.startsWith('<!--', i)) {
+        const end = text.indexOf('-->', i + 4);
+        if (end < 0) refuse('an unclosed comment');
+        i = end + 3;
+      } else if (text.startsWith('<![CDATA[', i)) {
+        const end = text.indexOf(']]>', i + 9);
+        if (end < 0) refuse('an unclosed CDATA section');
+        i = end + 3;
+      } else {
+        // An Android preference file has no declarations; a DOCTYPE could define entities.
+        refuse('a DOCTYPE or other declaration');
+      }
+    } else if (c === 0x26 /* & */) {
+      REFERENCE_AT.lastIndex = i;
+      if (!REFERENCE_AT.test(text)) {
+        refuse('an entity reference other than the predefined ones');
+      }
+      i = REFERENCE_AT.lastIndex;
+    } else {
+      i++;
+    }
   }
 }
 
@@ -107,8 +141,16 @@ function convert(parsed: ParsedNode[]): XmlNode[] {
 
 export function parseXmlDocument(text: string): XmlNode[] {
   checkSafe(text);
-  // true: validate first, so a malformed file fails instead of yielding half a tree.
-  return convert(parser.parse(text, true) as ParsedNode[]);
+  let parsed: ParsedNode[];
+  try {
+    // true: validate first, so a malformed file fails instead of yielding half a tree.
+    parsed = parser.parse(text, true) as ParsedNode[];
+  } catch (e) {
+    // The parser quotes the offending text, which in a hostile file can be the whole file;
+    // this message goes to the debug log.
+    throw new Error(`Preference file is not well-formed XML: ${errorText(e).slice(0, 200)}`);
+  }
+  return convert(parsed);
 }
 
 function* descendants(nodes: XmlNode[]): Generator<XmlElement> {
@@ -149,12 +191,12 @@ export function _migrateXmlNode(element: XmlElement): void {
     const key = attributeValue(element, 0);
     const raw = attributeValue(element, 1);
     platform.log('boolean name=' + key + '; value=' + raw);
-    void prefs.setBool(key, raw === 'true');
+    prefs.setBool(key, raw === 'true').catch(logUnhandled);
   } else if (element.name === 'string') {
     const key = attributeValue(element, 0);
     const text = textContent(element);
     platform.log('string name=' + key + '; text = ' + text);
-    void prefs.setString(key, text);
+    prefs.setString(key, text).catch(logUnhandled);
   } else {
     platform.log('Unhandled Type! ' + toXmlString(element));
   }
@@ -179,5 +221,7 @@ export async function migrateAndroidPrefsIfNeeded(): Promise<void> {
     if (e.name === 'string' || e.name === 'boolean') _migrateXmlNode(e);
   }
   platform.log('Rename ' + path + ' to .bak');
-  files.rename(path, path + '.bak');
+  // A ".bak" left by an earlier import is older than this file; keeping it would make the
+  // rename fail and the import run again at every start, over the instructor's later changes.
+  files.rename(path, path + '.bak', { overwrite: true });
 }

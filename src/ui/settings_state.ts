@@ -1,4 +1,5 @@
 import { prefs } from '../app_values';
+import { logUnhandled } from '../errors';
 import { OpsUnit } from '../model/enums';
 import { platform, PlatformError } from '../platform';
 import { KEY_INSTRUCTOR_CELL, KEY_SAVE_TO_CALENDAR } from '../preference_keys';
@@ -47,7 +48,7 @@ export async function _defaultInstrCellNumber(): Promise<void> {
   // Present with another type (an odd import) still counts as the instructor's own entry.
   if (prefs.containsKey(KEY_INSTRUCTOR_CELL)) return;
   platform.phoneNumber.addPermissionListener((granted) => {
-    if (granted) void initMobileNumberState();
+    if (granted) initMobileNumberState().catch(logUnhandled);
   });
 }
 
@@ -57,6 +58,6 @@ export async function _defaultAddToCal(): Promise<void> {
 
 /** What opening the settings page starts beside it; nobody waits for these. */
 export function startSettingsState(): void {
-  void _defaultInstrCellNumber();
-  void _defaultAddToCal();
+  _defaultInstrCellNumber().catch(logUnhandled);
+  _defaultAddToCal().catch(logUnhandled);
 }

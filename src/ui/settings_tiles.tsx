@@ -16,6 +16,7 @@ import {
 } from 'react-native-paper';
 
 import { prefs } from '../app_values';
+import { logUnhandled } from '../errors';
 import type { PrefValue, PreferenceStore } from '../platform';
 import { asBool, asText, asWholeNumber } from '../preference_keys';
 import { PageScaffold } from './page_scaffold';
@@ -92,7 +93,7 @@ export function TextInputSettingsTile({
     const refusal = validator?.(draft) ?? null;
     setMessage(refusal);
     if (refusal !== null) return;
-    void prefs.setString(settingKey, draft ?? '');
+    prefs.setString(settingKey, draft ?? '').catch(logUnhandled);
     close();
   };
 
@@ -160,7 +161,7 @@ export function DropDownSettingsTile({
 
   const choose = (value: number) => {
     setOpen(false);
-    void prefs.setInt(settingKey, value);
+    prefs.setInt(settingKey, value).catch(logUnhandled);
   };
 
   return (
@@ -225,7 +226,7 @@ export function SwitchSettingsTile({
   const theme = useTheme();
   const on = asBool(usePref(settingKey)) ?? defaultValue;
   const change = (value: boolean) => {
-    void prefs.setBool(settingKey, value);
+    prefs.setBool(settingKey, value).catch(logUnhandled);
     onChange?.(value);
   };
   return (

@@ -2,19 +2,19 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { InMemoryPreferenceStore, type PrefsBackend } from '../../src/platform/preference_store';
+import { FakeFiles } from './files';
+import { FakeUrlLauncher } from './url_launcher';
 import { FakeStorageSupport } from './storage_support';
 import { FakeCalendar } from './calendar';
 import type {
   AndroidDeviceInfo,
   CameraDescription,
-  FileOps,
   IosDeviceInfo,
   PackageInfo,
   PhoneNumberService,
   Platform,
   PlatformName,
   SecureStore,
-  UrlLauncher,
   WebViewProps,
 } from '../../src/platform/types';
 import { FakeMail } from './mail';
@@ -54,25 +54,6 @@ export class FakeSecureStore implements SecureStore {
   }
 }
 
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly checked: string[] = [];
-  readonly launched: string[] = [];
-  capable = true;
-  launchError: Error | undefined;
-  checkError: Error | undefined;
-
-  async canLaunch(url: string): Promise<boolean> {
-    this.checked.push(url);
-    if (this.checkError) throw this.checkError;
-    return this.capable;
-  }
-
-  async launch(url: string): Promise<void> {
-    if (this.launchError) throw this.launchError;
-    this.launched.push(url);
-  }
-}
-
 export class FakePhoneNumber implements PhoneNumberService {
   granted = false;
   grantOnRequest = true;
@@ -105,29 +86,6 @@ export class FakePhoneNumber implements PhoneNumberService {
   /** What the device does when the app comes back to the foreground. */
   returnToForeground(): void {
     for (const l of [...this.listeners]) l(this.granted);
-  }
-}
-
-export class FakeFiles implements FileOps {
-  readonly files = new Map<string, string>();
-  renameError: Error | undefined;
-
-  exists(path: string): boolean {
-    return this.files.has(path);
-  }
-  readText(path: string): string {
-    const text = this.files.get(path);
-    if (text === undefined) throw new Error(`No such file: ${path}`);
-    return text;
-  }
-  size(path: string): number {
-    return Buffer.byteLength(this.readText(path), 'utf8');
-  }
-  rename(from: string, to: string): void {
-    if (this.renameError) throw this.renameError;
-    const text = this.readText(from);
-    this.files.delete(from);
-    this.files.set(to, text);
   }
 }
 
