@@ -1,0 +1,50 @@
+import type { MailMessage } from './types';
+import { mailService, mailtoUrl } from './mail.web';
+
+const message = (over: Partial<MailMessage> = {}): MailMessage => ({
+  recipients: ['arrivals-na@kelmora.com'],
+  ccRecipients: [],
+  bccRecipients: [],
+  subject: 'Arrival report from QZ-204 - Paris & Lyon',
+  body: 'Line one\nLine two?\r\nA+B #3 100%',
+  isHtml: false,
+  ...over,
+});
+
+describe('mailto hand-over', () => {
+  it('percent-encodes every field, line breaks as CRLF', () => {
+    expect(mailtoUrl(message())).toBe(
+      'mailto:arrivals-na@kelmora.com' +
+        '?subject=Arrival%20report%20from%20QZ-204%20-%20Paris%20%26%20Lyon' +
+        '&body=Line%20one%0D%0ALine%20two%3F%0D%0AA%2BB%20%233%20100%25',
+    );
+  });
+
+  it('gives back every character of subject and body', () => {
+    const m = message({ subject: 'a&b=c?d#e/f', body: 'x\ny&z=1' });
+    const url = new URL(mailtoUrl(m));
+    expect(url.searchParams.get('subject')).toBe('a&b=c?d#e/f');
+    expect(url.searchParams.get('body')).toBe('x\r\ny&z=1');
+  });
+
+  it('names copy recipients only when there are some', () => {
+    const url = mailtoUrl(
+      message({ ccRecipients: ['a@kelmora.com'], bccRecipients: ['b&c@x.org'] }),
+    );
+    expect(url).toContain('?cc=a@kelmora.com&bcc=b%26c@x.org&subject=');
+    expect(mailtoUrl(message())).not.toMatch(/[?&](cc|bcc)=/);
+  });
+
+  it('opens the address in the page and cannot tell what the user did', async () => {
+    const open = jest.fn();
+    const saved = window.open;
+    window.open = open;
+    try {
+      expect(await mailService.isAvailable()).toBe(true);
+      expect(await mailService.compose(message())).toBe('undetermined');
+      expect(open).toHaveBeenCalledWith(mailtoUrl(message()), '_self');
+    } finally {
+      window.open = saved;
+    }
+  });
+});
