@@ -1,0 +1,151 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { sprintf } from 'sprintf-js';
+
+import { camera, prefs } from '../../app_values';
+import { Report } from '../../commx/report';
+import { Constants } from '../../constants';
+import { logUnhandled } from '../../errors';
+import type { CourseRun } from '../../model/course_run';
+import { platform } from '../../platform';
+import { KEY_INSTRUCTOR_NAME } from '../../preference_keys';
+import { pushAndWait } from '../navigation';
+import type { RootNavigation } from '../routes';
+import { alert } from '../ui_utils';
+import { mailRecipient } from './ops_contact';
+import { useSendGuard } from './send_guard';
+import { type TabProps, useTabRefresh } from './tab_refresh';
+import { updateStored } from './update_failure';
+
+export const countMaxLength = 6;
+
+/** The message under "Attendee Count", or undefined when the text is a count. */
+export function validateCount(text: string): string | undefined {
+  platform.log('attendeesTab::count::validate');
+  if (text === '') return 'Attendee count needed';
+  // ASCII digits only: a whole-number parser would take "+3", "1e3" or "١٢".
+  return /^[0-9]+$/.test(text) ? undefined : 'Must be a valid count.';
+}
+
+const subjectFormat = 'Arrival report from %s - %s';
+const bodyFormat = 'I have %d students enrolled in my onsite course %s.\n\nSubmitted: %s\n\n%s';
+
+export function attendeesSubject(courseRun: CourseRun): string {
+  return sprintf(subjectFormat, courseRun.courseNumber ?? '', courseRun.location ?? '');
+}
+
+export function attendeesBody(
+  count: number,
+  courseRun: CourseRun,
+  submitted: string,
+  name: string,
+): string {
+  return sprintf(bodyFormat, count, courseRun.courseNumber ?? '', submitted, name);
+}
+
+export const attendeesButtonLabel = (courseRun: CourseRun) =>
+  courseRun.attendeesreportSentdate === undefined ? 'Send Signup Report' : 'Re-send Signup Report';
+
+export interface AttendeesTabState {
+  tab: ReturnType<typeof useTabRefresh>;
+  countText: string;
+  countError: string | undefined;
+  hasCamera: boolean;
+  sending: boolean;
+  countChanged: (text: string) => void;
+  takePicture: () => void;
+  send: () => void;
+}
+
+interface CountView {
+  seen?: CourseRun;
+  text: string;
+  /** The count this tab last knew to be stored: loaded, or sent by itself. */
+  known?: number;
+  error?: string;
+}
+
+export function useAttendeesTab(props: TabProps): AttendeesTabState {
+  const tab = useTabRefresh(props, 'attendeesTabState');
+  const navigation = useNavigation<RootNavigation>();
+  const sendGuard = useSendGuard();
+  // The count's text lives as long as the tab; a refresh replaces it only when the stored
+  // count changed, so a count typed before taking the register photo survives the return.
+  const [view, setView] = useState<CountView>({ text: '' });
+  const latestText = useRef('');
+  const id = props.courseRun.id;
+
+  const loaded = tab.state.kind === 'loaded' ? tab.state.courseRun : undefined;
+  if (loaded && loaded !== view.seen) {
+    const stored = loaded.attendeesCount ?? 0;
+    const replace = view.known === undefined || stored !== view.known;
+    setView({
+      seen: loaded,
+      known: stored,
+      text: replace ? String(stored) : view.text,
+      error: replace ? undefined : view.error,
+    });
+  }
+  useEffect(() => {
+    latestText.current = view.text;
+  }, [view.text]);
+
+  const countChanged = (text: string) => {
+    latestText.current = text;
+    setView((v) => ({ ...v, text }));
+  };
+
+  const takePicture = () => {
+    if (id === undefined) return;
+    platform.log('Taking picture...');
+    pushAndWait(navigation, '/picture', { id, pixType: 'ATTENDEE' })
+      .then(() => tab.isMounted() && tab.refresh())
+      .catch(logUnhandled);
+  };
+
+  const send = () =>
+    sendGuard.run(async () => {
+      if (id === undefined) return;
+      const text = latestText.current;
+      const error = validateCount(text);
+      setView((v) => ({ ...v, error }));
+      if (error !== undefined) return;
+      const count = parseInt(text, 10);
+      platform.log('Sending signup email...; count ' + count);
+      const courseRun = tab.courseRun;
+      const recipient = await mailRecipient(courseRun, 'emailAddressArrivals');
+      if (recipient === undefined) return;
+      const body = attendeesBody(
+        count,
+        courseRun,
+        Constants.dateTimeFormat.format(new Date()),
+        prefs.getString(KEY_INSTRUCTOR_NAME) ?? '',
+      );
+      const picture = courseRun.attendeesreportImagefile;
+      const subject = attendeesSubject(courseRun);
+      if (!(await Report.sendEmail(recipient, subject, body, picture ? [picture] : []))) {
+        void alert('Failed to send email:' + Report.lastError);
+        return;
+      }
+      const stored = await updateStored(id, {
+        attendeesCount: count,
+        attendeesreportSentdate: new Date(),
+      });
+      if (!stored) return;
+      if (tab.isMounted()) {
+        setView((v) => ({ ...v, known: count }));
+        tab.refresh();
+      }
+    });
+
+  return {
+    tab,
+    countText: view.text,
+    countError: view.error,
+    hasCamera: camera !== undefined,
+    sending: sendGuard.pending,
+    countChanged,
+    takePicture,
+    send,
+  };
+}

@@ -1,0 +1,235 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { sprintf } from 'sprintf-js';
+
+import { camera, prefs } from '../../app_values';
+import { Report } from '../../commx/report';
+import { Constants } from '../../constants';
+import { logUnhandled } from '../../errors';
+import type { CourseRun } from '../../model/course_run';
+import { platform } from '../../platform';
+import { KEY_INSTRUCTOR_CELL, KEY_INSTRUCTOR_NAME } from '../../preference_keys';
+import { pushAndWait } from '../navigation';
+import type { RootNavigation } from '../routes';
+import { alert } from '../ui_utils';
+import { mailRecipient } from './ops_contact';
+import { useSendGuard } from './send_guard';
+import {
+  type SetupForm,
+  type SetupStored,
+  collectFields,
+  defectChoices,
+  formOf,
+  inventoryChoices,
+  setupBody,
+  setupFields,
+  setupSubjectFormat,
+  setupValues,
+  storedSetup,
+  validateHours,
+} from './setup_form';
+import { moveOn, useTabController } from './tab_controller';
+import { type TabProps, useTabRefresh } from './tab_refresh';
+import { updateStored } from './update_failure';
+
+export type SetupTextKey = 'hoursText' | 'inventoryComments' | 'defectComments';
+
+// Which form entries a stored value feeds; hours are compared as numbers, the rest as they are.
+const storedKeys = [
+  'hours',
+  'kitCondition',
+  'inventory',
+  'inventoryComments',
+  'defects',
+  'defectComments',
+] as const;
+
+/**
+ * A stored value replaces what the form holds only on the first load or when it differs from
+ * what this tab last knew to be stored, so that a refresh never throws away typing.
+ */
+export function mergeLoaded(
+  form: SetupForm | undefined,
+  known: SetupStored | undefined,
+  stored: SetupStored,
+): SetupForm {
+  if (!form || !known) return formOf(stored);
+  const next = { ...form };
+  const loaded = formOf(stored);
+  for (const key of storedKeys) {
+    if (stored[key] === known[key]) continue;
+    if (key === 'hours') next.hoursText = loaded.hoursText;
+    else (next as Record<string, unknown>)[key] = loaded[key];
+  }
+  return next;
+}
+
+export interface SetupTabState {
+  tab: ReturnType<typeof useTabRefresh>;
+  form: SetupForm | undefined;
+  hoursError: string | undefined;
+  hasCamera: boolean;
+  sending: boolean;
+  textChanged: (key: SetupTextKey, text: string) => void;
+  kitCondSlide: (value: number) => void;
+  inventoryIsh: (label: string) => void;
+  defectsState: (label: string) => void;
+  takePicture: () => void;
+  send: () => void;
+}
+
+interface SetupView {
+  /** The fetched record the form was last loaded from. */
+  seen?: CourseRun;
+  form?: SetupForm;
+  /** What this tab last knew to be stored: loaded, or saved by itself. */
+  known?: SetupStored;
+  hoursError?: string;
+}
+
+export function useSetupTab(props: TabProps): SetupTabState {
+  const tab = useTabRefresh(props, '_SetupTabState');
+  const controller = useTabController();
+  const navigation = useNavigation<RootNavigation>();
+  const sendGuard = useSendGuard();
+  const [view, setView] = useState<SetupView>({});
+  // Saves start later than the change that asked for them and must read the latest input.
+  const latestForm = useRef<SetupForm | undefined>(undefined);
+  const saves = useRef<Promise<void>>(Promise.resolve());
+  const saveQueued = useRef(false);
+  const id = props.courseRun.id;
+
+  const loaded = tab.state.kind === 'loaded' ? tab.state.courseRun : undefined;
+  if (loaded && loaded !== view.seen) {
+    const stored = storedSetup(loaded);
+    setView({
+      ...view,
+      seen: loaded,
+      form: mergeLoaded(view.form, view.known, stored),
+      known: stored,
+    });
+  }
+  useEffect(() => {
+    latestForm.current = view.form;
+  }, [view.form]);
+
+  const change = (changes: Partial<SetupForm>): SetupForm | undefined => {
+    const current = latestForm.current;
+    if (!current) return undefined;
+    const next = { ...current, ...changes };
+    latestForm.current = next;
+    if (tab.isMounted()) setView((v) => ({ ...v, form: next }));
+    return next;
+  };
+
+  // One save at a time, in order; a change made while one runs is saved by the next, which reads
+  // the form when it starts. However quick the changes, the row ends equal to the last one.
+  const requestSave = useCallback((): Promise<void> => {
+    if (saveQueued.current) return saves.current;
+    saveQueued.current = true;
+    saves.current = saves.current.then(async () => {
+      saveQueued.current = false;
+      const current = latestForm.current;
+      if (id === undefined || !current || validateHours(current.hoursText) !== undefined) return;
+      if (await updateStored(id, setupFields(current))) {
+        const known = setupValues(current);
+        setView((v) => ({ ...v, known }));
+      }
+    });
+    return saves.current;
+  }, [id]);
+
+  // While the hours are no number nothing is stored; their message already shows.
+  const saveIfValid = (form: SetupForm | undefined) => {
+    if (form && validateHours(form.hoursText) === undefined) requestSave().catch(logUnhandled);
+  };
+
+  const textChanged = (key: SetupTextKey, text: string) => {
+    const form = change({ [key]: text });
+    if (!form) return;
+    const hoursError = validateHours(form.hoursText);
+    setView((v) => (v.hoursError === hoursError ? v : { ...v, hoursError }));
+    saveIfValid(form);
+  };
+
+  const kitCondSlide = (value: number) => {
+    platform.log('Kit cond set to ' + value);
+    saveIfValid(change({ kitCondition: value }));
+  };
+
+  const inventoryIsh = (label: string) => {
+    platform.log('Inventory state set to ' + label);
+    const choice = inventoryChoices.find((c) => c.label === label);
+    saveIfValid(choice ? change({ inventory: choice.value }) : latestForm.current);
+  };
+
+  const defectsState = (label: string) => {
+    platform.log('Defects state set to ' + label);
+    const choice = defectChoices.find((c) => c.label === label);
+    saveIfValid(choice ? change({ defects: choice.value }) : latestForm.current);
+  };
+
+  const takePicture = () => {
+    if (id === undefined) return;
+    platform.log('Taking picture...');
+    (async () => {
+      // The picture screen writes from the row as stored; our own answers must be there first.
+      await saves.current;
+      await pushAndWait(navigation, '/picture', { id, pixType: 'SETUP' });
+      if (tab.isMounted()) tab.refresh();
+    })().catch(logUnhandled);
+  };
+
+  const sendSetupReport = async (report: CourseRun) => {
+    platform.log('Sending setup email using ' + report.toString());
+    const body = setupBody(
+      report,
+      {
+        name: prefs.getString(KEY_INSTRUCTOR_NAME) ?? '',
+        cell: prefs.getString(KEY_INSTRUCTOR_CELL) ?? '',
+      },
+      Constants.dateTimeFormat.format(new Date()),
+    );
+    const recipient = await mailRecipient(report, 'emailAddressSetup');
+    if (recipient === undefined) return;
+    const subject = sprintf(setupSubjectFormat, report.courseNumber ?? '');
+    const attachments = report.setupreportImagefile ? [report.setupreportImagefile] : [];
+    if (!(await Report.sendEmail(recipient, subject, body, attachments))) {
+      void alert('Failed to send email:' + Report.lastError);
+      return;
+    }
+    if (!(await updateStored(report.id!, { setupreportSentdate: new Date() }))) return;
+    if (tab.isMounted()) tab.refresh();
+    moveOn(controller, props.tabIndex);
+  };
+
+  const send = () =>
+    sendGuard.run(async () => {
+      const current = latestForm.current;
+      if (id === undefined || !current) return;
+      const hoursError = validateHours(current.hoursText);
+      setView((v) => ({ ...v, hoursError }));
+      if (hoursError !== undefined) return;
+      await saves.current;
+      // The answers are stored first; a store failure stops the send before any mail.
+      const stored = await updateStored(id, setupFields(current));
+      if (!stored) return;
+      const known = setupValues(current);
+      setView((v) => ({ ...v, known }));
+      await sendSetupReport(collectFields(stored, current));
+    });
+
+  return {
+    tab,
+    form: view.form,
+    hoursError: view.hoursError,
+    hasCamera: camera !== undefined,
+    sending: sendGuard.pending,
+    textChanged,
+    kitCondSlide,
+    inventoryIsh,
+    defectsState,
+    takePicture,
+    send,
+  };
+}
