@@ -14,7 +14,7 @@ import {
 import { connect, type AddressInfo } from 'node:net';
 
 import { listenOnFreePort } from './free_port';
-import { devIsolationHeaders, startingPage } from './web_dev_pages';
+import { devIsolationHeaders, retiringWorker, startingPage } from './web_dev_pages';
 
 const metroWaitMs = 120_000;
 
@@ -92,6 +92,11 @@ function proxyTo(inner: number) {
       });
       req.pipe(upstream);
     };
+    if (req.url === '/sw.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
+      res.end(retiringWorker);
+      return;
+    }
     innerIsUp(inner).then((up) => {
       if (up) return forward();
       // A page gets one that reloads itself; anything else waits for Metro.

@@ -25,3 +25,18 @@ export const startingPage = `<!DOCTYPE html>
 </body>
 </html>
 `;
+
+/**
+ * Served as /sw.js in development. A browser that once ran an export on this address keeps its
+ * service worker, which would go on answering with the old export instead of Metro's live one;
+ * the browser fetches /sw.js afresh on each visit and so gets this one, which removes itself.
+ */
+export const retiringWorker = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    for (const name of await caches.keys()) if (name.startsWith('brimlet-')) await caches.delete(name);
+    await self.registration.unregister();
+    for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
+  })());
+});
+`;

@@ -8,6 +8,7 @@ import { fileOps } from './files';
 import { log } from './log';
 import { mailService } from './mail';
 import { packageInfo } from './package_info';
+import { persistentStorage } from './persistent_storage';
 import { phoneNumberService } from './phone_number';
 import { secureStore } from './secure_store';
 import { storageSupport } from './storage_support';
@@ -31,6 +32,7 @@ export function expoPlatform(): Platform {
     files: fileOps,
     databaseFolder,
     storageSupport,
+    persistentStorage,
     calendar: calendarService,
     WebView,
   };

@@ -169,6 +169,14 @@ export interface StorageSupport {
   missingStorage(): Promise<string | undefined>;
 }
 
+/** 'refused': the browser may evict the course runs under storage pressure. */
+export type StorageKeeping = 'kept' | 'refused' | 'unsupported';
+
+export interface PersistentStorage {
+  /** Asks the device to keep the app's storage; answers what it decided. */
+  request(): Promise<StorageKeeping>;
+}
+
 /** One plain-text message for the device's mail composer. */
 export interface MailMessage {
   recipients: string[];
@@ -205,6 +213,7 @@ export interface Platform {
   files: FileOps;
   databaseFolder: DatabaseFolder;
   storageSupport: StorageSupport;
+  persistentStorage: PersistentStorage;
   calendar: CalendarService;
   WebView: ComponentType<WebViewProps>;
 }

@@ -25,6 +25,7 @@ import {
   SwitchSettingsTile,
   TextInputSettingsTile,
 } from './settings_tiles';
+import { StorageKeptNotice } from './storage_kept_notice';
 import { alert } from './ui_utils';
 
 const courseLengths: ReadonlyMap<number, string> = new Map(
@@ -38,6 +39,7 @@ export function SettingsPage() {
 
   return (
     <SettingsScreen title="Brimlet Settings">
+      <StorageKeptNotice />
       <SettingsGroup title="Instructor Info">
         <TextInputSettingsTile
           title="Instructor name"

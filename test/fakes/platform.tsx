@@ -5,6 +5,7 @@ import { InMemoryPreferenceStore, type PrefsBackend } from '../../src/platform/p
 import { FakeFiles } from './files';
 import { FakeUrlLauncher } from './url_launcher';
 import { FakeStorageSupport } from './storage_support';
+import { FakePersistentStorage } from './persistent_storage';
 import { FakeCalendar } from './calendar';
 import type {
   AndroidDeviceInfo,
@@ -116,6 +117,7 @@ export interface FakePlatform extends Platform {
   camera: FakePictures;
   dbFolder: string;
   storageCheck: FakeStorageSupport;
+  storageKeeping: FakePersistentStorage;
   calendarApp: FakeCalendar;
   /** Drops the loaded preference view, as a new process would; stored values stay. */
   restartPrefs(): void;
@@ -144,6 +146,7 @@ export function createFakePlatform(): FakePlatform {
     camera: new FakePictures(),
     dbFolder: '/tmp/brimlet-test-db',
     storageCheck: new FakeStorageSupport(),
+    storageKeeping: new FakePersistentStorage(),
     calendarApp: new FakeCalendar(),
     restartPrefs: () => {
       prefsInstance = undefined;
@@ -204,6 +207,9 @@ export function createFakePlatform(): FakePlatform {
     databaseFolder: { path: async () => fake.dbFolder },
     get storageSupport() {
       return fake.storageCheck;
+    },
+    get persistentStorage() {
+      return fake.storageKeeping;
     },
     get calendar() {
       return fake.calendarApp;

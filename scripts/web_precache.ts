@@ -1,0 +1,67 @@
+// After `expo export`: makes the export work offline. It puts the service worker's registration
+// into the page and writes the worker with the list of every file of the export, under a
+// version taken from their contents, so that a changed export is a new version as a whole.
+// Usage: tsx scripts/web_precache.ts [exportFolder]
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+const here = join(__dirname, '..', 'web');
+const marker = '<!-- brimlet service worker -->';
+
+/** Files the app never asks for: source maps, Expo's build metadata, the worker itself. */
+const skipped = (path: string) =>
+  path.endsWith('.map') || path === '/metadata.json' || path === '/sw.js';
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+export interface Precache {
+  version: string;
+  files: string[];
+}
+
+/** Inline, before the app's first script, so that it runs before the app does. */
+export function withRegistration(html: string, registration: string): string {
+  if (html.includes(marker)) return html;
+  const at = html.indexOf('</head>');
+  if (at < 0) throw new Error('index.html has no </head>');
+  return `${html.slice(0, at)}${marker}<script>${registration}</script>\n${html.slice(at)}`;
+}
+
+export function precacheOf(folder: string): Precache {
+  const hash = createHash('sha256');
+  const files = filesUnder(folder)
+    .map((file) => ({ file, path: '/' + relative(folder, file).split(sep).join('/') }))
+    .filter(({ path }) => !skipped(path))
+    .sort((a, b) => (a.path < b.path ? -1 : 1));
+  for (const { file, path } of files) {
+    hash.update(path + '\0');
+    hash.update(readFileSync(file));
+  }
+  return { version: hash.digest('hex').slice(0, 16), files: files.map((f) => f.path) };
+}
+
+export function addOffline(folder: string): Precache {
+  const index = join(folder, 'index.html');
+  const registration = readFileSync(join(here, 'register_service_worker.js'), 'utf8');
+  writeFileSync(index, withRegistration(readFileSync(index, 'utf8'), registration));
+  // The page with its registration is part of what the version covers.
+  const precache = precacheOf(folder);
+  const worker = readFileSync(join(here, 'service_worker.js'), 'utf8');
+  writeFileSync(
+    join(folder, 'sw.js'),
+    `const precache = ${JSON.stringify(precache, null, 1)};\n${worker}`,
+  );
+  return precache;
+}
+
+if (require.main === module) {
+  const folder = process.argv[2] ?? 'dist';
+  const { version, files } = addOffline(folder);
+  console.log(`Offline: ${files.length} files kept by the service worker, version ${version}`);
+}
