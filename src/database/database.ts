@@ -1,6 +1,12 @@
 import { CourseRun, type CourseRunsCompanion } from '../model/course_run';
 import { platform } from '../platform';
-import type { RunResult, SqlConnection, SqlRow, SqlValue } from './connection';
+import {
+  SqliteException,
+  type RunResult,
+  type SqlConnection,
+  type SqlRow,
+  type SqlValue,
+} from './connection';
 import { LiveQuery, type Watchable } from './live_query';
 import {
   migrationSteps,
@@ -56,6 +62,9 @@ function logLine(sql: string, args: readonly SqlValue[]): string {
   return args.length === 0 ? `SQL: ${oneLine}` : `SQL: ${oneLine} args: ${JSON.stringify(args)}`;
 }
 
+// SQLITE_CORRUPT and SQLITE_NOTADB: the file is damaged, not the statement.
+const damageCodes = new Set([11, 26]);
+
 /** Rolls back when a failure left a transaction open; the failure itself is what matters. */
 async function rollbackQuietly(run: () => Promise<void>): Promise<void> {
   try {
@@ -75,6 +84,7 @@ export class Database {
   readonly migration: MigrationSteps;
 
   private opening: Promise<void> | undefined;
+  private damage: SqliteException | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly updateListeners = new Set<(update: TableUpdate) => void>();
   private readonly allCourseRuns: LiveQuery<CourseRun[]>;
@@ -205,14 +215,24 @@ export class Database {
     return this.connection.exec(sql);
   }
 
+  // Once the file has reported damage it takes no more writes: a write may land in the intact
+  // pages and spread the damage, and the file may be the user's only copy of their course runs.
   private runNow(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    if (this.damage) return Promise.reject(this.damage);
     platform.log(logLine(sql, args));
-    return this.connection.run(sql, args);
+    return this.noteDamage(this.connection.run(sql, args));
   }
 
   private selectNow(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
     platform.log(logLine(sql, args));
-    return this.connection.select(sql, args);
+    return this.noteDamage(this.connection.select(sql, args));
+  }
+
+  private noteDamage<T>(work: Promise<T>): Promise<T> {
+    return work.catch((e: unknown) => {
+      if (e instanceof SqliteException && damageCodes.has(e.resultCode)) this.damage ??= e;
+      throw e;
+    });
   }
 }
 

@@ -10,8 +10,16 @@ import {
   type SqlRow,
 } from './connection';
 
+// By shape, not instanceof: the native addon keeps the error class of the first copy of the
+// module that loaded it, and jest loads a fresh copy, with its own globals, per test file.
+function isDriverError(e: unknown): e is { code: string; message: string } {
+  if (typeof e !== 'object' || e === null) return false;
+  const { name, code, message } = e as Record<string, unknown>;
+  return name === 'SqliteError' && typeof code === 'string' && typeof message === 'string';
+}
+
 function translate(e: unknown): unknown {
-  if (e instanceof BetterSqlite3.SqliteError) {
+  if (isDriverError(e)) {
     const code = primaryCodeOfName(e.code);
     if (code !== undefined) return new SqliteException(code, e.message);
   }
