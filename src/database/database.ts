@@ -23,6 +23,7 @@ import {
   tableName,
   validateIntegrity,
 } from './table';
+import { wellFormedValue } from './well_formed';
 
 export const databaseFileName = 'crs_run_data.sqlite';
 
@@ -219,8 +220,9 @@ export class Database {
   // pages and spread the damage, and the file may be the user's only copy of their course runs.
   private runNow(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
     if (this.damage) return Promise.reject(this.damage);
-    platform.log(logLine(sql, args));
-    return this.noteDamage(this.connection.run(sql, args));
+    const values = args.map(wellFormedValue);
+    platform.log(logLine(sql, values));
+    return this.noteDamage(this.connection.run(sql, values));
   }
 
   private selectNow(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
