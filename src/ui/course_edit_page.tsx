@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import React, { lazy, type ReactNode, Suspense, useState } from 'react';
+import React, { type ReactNode, Suspense, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -23,15 +23,10 @@ import {
   useCourseEditState,
   useCourseRunToEdit,
 } from './course_edit_page_state';
+import { LazyStartDatePicker } from './course_edit_page_lazy_picker';
 import { courseLengths } from './course_edit_page_values';
 import { PageScaffold } from './page_scaffold';
 import type { RootStackParamList } from './routes';
-
-// The date picker is only needed once the date button is pressed; keeping it (and its
-// calendar code) out of the start-up bundle makes the app's first page appear sooner.
-const StartDatePicker = lazy(() =>
-  import('./course_edit_page_date_picker').then((m) => ({ default: m.StartDatePicker })),
-);
 
 /** The form for adding a course run (no id) or changing a stored one. */
 export function CourseEditPage() {
@@ -205,7 +200,7 @@ function CourseEditForm({ stored }: { stored?: CourseRun }) {
 
       {pickerLoaded ? (
         <Suspense fallback={null}>
-          <StartDatePicker
+          <LazyStartDatePicker
             visible={picking}
             date={v.startDate}
             onDismiss={() => setPicking(false)}

@@ -20,6 +20,7 @@ import type {
 } from '../../src/platform/types';
 import { FakeMail } from './mail';
 import { FakePictures } from './camera';
+import { FakeStoreReview } from './store_review';
 
 /** A backend that keeps serialised entries in a map, so a "restart" can reload them. */
 export class MemoryPrefsBackend implements PrefsBackend {
@@ -119,6 +120,7 @@ export interface FakePlatform extends Platform {
   storageCheck: FakeStorageSupport;
   storageKeeping: FakePersistentStorage;
   calendarApp: FakeCalendar;
+  store: FakeStoreReview;
   /** Drops the loaded preference view, as a new process would; stored values stay. */
   restartPrefs(): void;
 }
@@ -148,6 +150,7 @@ export function createFakePlatform(): FakePlatform {
     storageCheck: new FakeStorageSupport(),
     storageKeeping: new FakePersistentStorage(),
     calendarApp: new FakeCalendar(),
+    store: new FakeStoreReview(),
     restartPrefs: () => {
       prefsInstance = undefined;
     },
@@ -213,6 +216,9 @@ export function createFakePlatform(): FakePlatform {
     },
     get calendar() {
       return fake.calendarApp;
+    },
+    get storeReview() {
+      return fake.store;
     },
     WebView: FakeWebView,
   };
