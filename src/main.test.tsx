@@ -4,8 +4,14 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { fakes } from '../test/fakes/current';
 import * as values from './app_values';
-import { AppRoot, getDeviceDescription, main, resetAppRoot } from './main';
-import { KEY_DARK_MODE, KEY_INSTRUCTOR_CODE, KEY_SEEN_WELCOME } from './preference_keys';
+import { AppRoot, getDeviceDescription, main, MyAppHome, resetAppRoot } from './main';
+import type { RootNavigation } from './ui/routes';
+import {
+  KEY_DARK_MODE,
+  KEY_INSTRUCTOR_CODE,
+  KEY_INSTRUCTOR_NAME,
+  KEY_SEEN_WELCOME,
+} from './preference_keys';
 import { ANDROID_PREFS_DIR, ANDROID_PREFS_FILE } from './ui/android1x_migration';
 
 beforeEach(() => {
@@ -54,14 +60,75 @@ describe('first run', () => {
   });
 
   it('rebuilding the root page many times pushes the pages once', async () => {
-    const view = await start();
-    for (let i = 0; i < 5; i++) {
-      view.rerender(<AppRoot />);
+    await main();
+    render(<AppRoot />);
+    const navigation = rootNavigation();
+    const pushed = new Set<string>();
+    navigation.addListener('state', (e) => {
+      for (const r of e.data.state.routes) if (r.name !== '/') pushed.add(r.key);
+    });
+    const builds = jest.spyOn(values.prefs, 'getBool');
+    // New params give the root page a new route, so it builds again, as on a rotation.
+    const rebuild = (i: number) =>
+      act(async () => {
+        (navigation.setParams as (p: object) => void)({ build: i });
+      });
+
+    // Before the scheduled pushes have run, and after.
+    for (let i = 0; i < 3; i++) await rebuild(i);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    for (let i = 3; i < 6; i++) {
+      await rebuild(i);
       await act(async () => {
         jest.runOnlyPendingTimers();
       });
     }
+
+    const checks = builds.mock.calls.filter(([key]) => key === KEY_SEEN_WELCOME).length;
+    expect(checks).toBeGreaterThanOrEqual(6);
     expect(titles()).toEqual(['Brimlet v2', 'Brimlet Settings', 'Welcome to Brimlet v2']);
+    expect(pushed.size).toBe(2);
+  });
+});
+
+/** The root page's navigation, as the navigator hands it to the page. */
+function rootNavigation(): RootNavigation {
+  return screen.UNSAFE_getByType(MyAppHome).props.navigation as RootNavigation;
+}
+
+describe('named routes', () => {
+  it.each([
+    ['/welcome', 'Welcome to Brimlet v2', 'https://brimlet.kelmora.com/welcome.html'],
+    ['/relnotes', 'Brimlet Release Notes', 'https://brimlet.kelmora.com/release-notes.html'],
+    ['/like', 'Brimlet v2 Feedback', 'https://brimlet.kelmora.com/thanks_like.html'],
+    [
+      '/dislike',
+      'Brimlet v2 Feedback',
+      'https://www.veltana.com/contact?subject=Brimlet Problem Report',
+    ],
+  ] as const)('%s is a web page titled "%s" showing %s', async (route, title, address) => {
+    const store = await fakes().prefs.getInstance();
+    await store.setBool(KEY_SEEN_WELCOME, true);
+    await start();
+    await act(async () => {
+      rootNavigation().navigate(route);
+    });
+    expect(titles()).toEqual(['Brimlet v2', title]);
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toHaveTextContent(
+      address,
+    );
+  });
+
+  it('"/settings" is the settings page', async () => {
+    const store = await fakes().prefs.getInstance();
+    await store.setBool(KEY_SEEN_WELCOME, true);
+    await start();
+    await act(async () => {
+      rootNavigation().navigate('/settings');
+    });
+    expect(titles()).toEqual(['Brimlet v2', 'Brimlet Settings']);
   });
 });
 
@@ -162,7 +229,6 @@ describe('failing start-up steps', () => {
   it('still shows the root page with sound defaults', async () => {
     fakes().pkg = new Error('package manager gone');
     fakes().cameraList = new Error('camera service down');
-    fakes().secure.containsKey = () => Promise.reject(new Error('keystore locked'));
     fakes().prefs.getInstance = () => Promise.reject(new Error('storage unavailable'));
     await start();
     expect(titles()[0]).toBe('Brimlet v2');
@@ -173,10 +239,19 @@ describe('failing start-up steps', () => {
       expect.arrayContaining([
         'Startup: preference store failed: storage unavailable',
         'Startup: package information failed: package manager gone',
-        'Startup: instructor code move failed: keystore locked',
         'Startup: camera list failed: camera service down',
       ]),
     );
+  });
+
+  it('a locked secure store leaves the stored code and start-up intact', async () => {
+    const store = await fakes().prefs.getInstance();
+    await store.setString(KEY_INSTRUCTOR_CODE, '111111111');
+    fakes().secure.containsKey = () => Promise.reject(new Error('keystore locked'));
+    await start();
+    expect(titles()[0]).toBe('Brimlet v2');
+    expect(values.prefs.getString(KEY_INSTRUCTOR_CODE)).toBe('111111111');
+    expect(fakes().logLines).toContain('Startup: instructor code move failed: keystore locked');
   });
 
   it('shows the build number as 0 when it is not a decimal whole number', async () => {
@@ -205,6 +280,29 @@ describe('first-generation preferences', () => {
     expect(screen.getAllByTestId('page-root')[0]).toHaveStyle({
       backgroundColor: (imported ? MD3DarkTheme : MD3LightTheme).colors.background,
     });
+  });
+
+  it('while preferences live in memory only, nothing leaves its old place; the next start moves it', async () => {
+    const oldFile =
+      '<?xml version="1.0" encoding="utf-8"?><map><string name="key_instructorname">Jo</string></map>';
+    fakes().fileOps.files.set(path, oldFile);
+    fakes().secure.data.set(KEY_INSTRUCTOR_CODE, '123456789');
+    const working = fakes().prefs.getInstance;
+    fakes().prefs.getInstance = () => Promise.reject(new Error('storage unavailable'));
+    await main();
+    expect(fakes().fileOps.files.get(path)).toBe(oldFile);
+    expect(fakes().fileOps.exists(path + '.bak')).toBe(false);
+    expect(fakes().secure.data.get(KEY_INSTRUCTOR_CODE)).toBe('123456789');
+
+    resetAppRoot();
+    values.resetAppValues();
+    fakes().prefs.getInstance = working;
+    await main();
+    expect(values.prefs.getString(KEY_INSTRUCTOR_NAME)).toBe('Jo');
+    expect(values.prefs.getString(KEY_INSTRUCTOR_CODE)).toBe('123456789');
+    expect(fakes().fileOps.exists(path)).toBe(false);
+    expect(fakes().fileOps.exists(path + '.bak')).toBe(true);
+    expect(fakes().secure.data.has(KEY_INSTRUCTOR_CODE)).toBe(false);
   });
 
   it('a malformed file leaves start-up intact and reaches the debug log', async () => {

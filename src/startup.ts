@@ -44,16 +44,22 @@ const noStorage = {
 
 /** Everything start-up prepares before the first page; returns whether the theme is dark. */
 export async function prepare(): Promise<{ dark: boolean }> {
+  let stored = true;
   setPrefs(
     await step(
       'preference store',
       () => platform.prefs.getInstance(),
       // Settings changed in this run then last for this run only.
-      () => InMemoryPreferenceStore.load(noStorage),
+      () => {
+        stored = false;
+        return InMemoryPreferenceStore.load(noStorage);
+      },
     ),
   );
 
-  if (platform.deviceInfo.platform === 'android') {
+  // Both moves below end by removing the values from their old place. Into a store that keeps
+  // nothing they would be lost at the end of this run, so they wait for a start whose store works.
+  if (stored && platform.deviceInfo.platform === 'android') {
     migrateAndroidPrefsIfNeeded().catch(logUnhandled);
   }
 
@@ -78,7 +84,7 @@ export async function prepare(): Promise<{ dark: boolean }> {
     async () => {
       const storage = platform.secureStore;
       setStorage(storage);
-      if (await storage.containsKey(KEY_INSTRUCTOR_CODE)) {
+      if (stored && (await storage.containsKey(KEY_INSTRUCTOR_CODE))) {
         const code = await storage.read(KEY_INSTRUCTOR_CODE);
         if (code != null) await prefs.setString(KEY_INSTRUCTOR_CODE, code);
         await storage.delete(KEY_INSTRUCTOR_CODE);

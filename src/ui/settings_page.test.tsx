@@ -73,6 +73,8 @@ describe('validators', () => {
     ['12345678a', false],
     ['1234.5678', false],
     ['123456789\n', false],
+    ['12345678\n', false], // nine characters: only the pattern can refuse it
+    ['\n12345678', false],
     ['١٢٣٤٥٦٧٨٩', false], // Arabic-Indic
     ['१२३४५६७८९', false], // Devanagari
     ['１２３４５６７８９', false], // fullwidth
@@ -169,6 +171,17 @@ describe('SettingsPage', () => {
     expect(prefs.getBool(KEY_SAVE_TO_CALENDAR)).toBe(false);
     expect(fakes().logLines).toContain('Constants.KEY_SAVE_TO_CAL: false');
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  test('a failed write of a tile reaches the debug log', async () => {
+    await renderPage();
+    fakes().prefsBackend.failWrites = true;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`tile-${KEY_DARK_MODE}`));
+    });
+    // The in-memory view holds the choice for this run; the failure is not silent.
+    expect(prefs.getBool(KEY_DARK_MODE)).toBe(true);
+    expect(fakes().logLines).toContain('Unhandled asynchronous error: disk full');
   });
 
   test.each<[string, string | boolean, string]>([
