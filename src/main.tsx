@@ -17,9 +17,12 @@ import { logUnhandled } from './errors';
 import { KEY_SEEN_WELCOME } from './preference_keys';
 import { prepare } from './startup';
 import { appTheme, type AppTheme } from './theme';
+import { AboutLinkPage } from './ui/about_link_page';
 import { AtCoursePage } from './ui/at_course_page/page';
 import { TakePictureScreen } from './ui/camera_screen';
 import { CourseEditPage } from './ui/course_edit_page';
+import { LicensesRoute } from './ui/licenses_route';
+import { linking } from './ui/linking';
 import { ListPageV2 } from './ui/listpage';
 import type { RootNavigation, RootStackParamList } from './ui/routes';
 import { SettingsPage } from './ui/settings_page';
@@ -75,6 +78,7 @@ export function BrimletApp({ theme }: { theme: AppTheme }) {
           <NavigationContainer
             theme={theme.navigation}
             documentTitle={{ formatter: () => appTitle }}
+            linking={linking}
           >
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="/" component={MyAppHome} />
@@ -82,6 +86,8 @@ export function BrimletApp({ theme }: { theme: AppTheme }) {
               <Stack.Screen name="/edit" component={CourseEditPage} />
               <Stack.Screen name="/course" component={AtCoursePage} />
               <Stack.Screen name="/picture" component={TakePictureScreen} />
+              <Stack.Screen name="/web" component={AboutLinkPage} />
+              <Stack.Screen name="/licenses" component={LicensesRoute} />
               {webRoutes.map((r) => (
                 <Stack.Screen key={r.name} name={r.name}>
                   {() => <WebPage title={r.title} url={r.url} />}

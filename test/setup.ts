@@ -6,6 +6,7 @@ import { resetReport } from '../src/commx/report';
 import { installPlatform } from '../src/platform';
 import { setSharedDatabaseForTests } from '../src/repository/course_run_repository';
 import { resetSharedTabController } from '../src/ui/at_course_page/tab_controller';
+import { resetDeletedNotice, resetUndoSlot } from '../src/ui/course_run_list_state';
 import { setCurrentFakes } from './fakes/current';
 import { createFakePlatform } from './fakes/platform';
 
@@ -35,6 +36,8 @@ beforeEach(() => {
   setSharedDatabaseForTests(undefined);
   resetReport();
   resetSharedTabController();
+  resetUndoSlot();
+  resetDeletedNotice();
   const f = createFakePlatform();
   setCurrentFakes(f);
   installPlatform(f);

@@ -36,3 +36,20 @@ export const opsPhoneLines = Object.freeze({
   ukHelpDesk: '+44 20 7946 0300',
   naIr: '+1 555-010-5000',
 });
+
+// The About dialog and its page text.
+export const trainingCompanySiteUrl = 'https://www.kelmora.com/';
+export const tutorialPageUrl = `${productSiteUrl}tutorial.html`;
+export const explainerVideoUrl = 'https://www.youtube.com/watch?v=brimlet-explainer';
+export const privacyPageUrl = `${productSiteUrl}privacy.html`;
+export const aboutVersionText = 'May 2021';
+export const legalNotice = '© 2019-2021 Veltana Software. All rights reserved.';
+export const termsOfUse =
+  'For use by active Kelmora instructors only, as part of their work for Kelmora. ' +
+  'Provided as is, without warranty of any kind.';
+export const historyParagraphs: readonly string[] = [
+  'Brimlet began in 2019 as an Android app written by an instructor for instructors, to ' +
+    'replace paper forms and hand-typed status e-mails.',
+  'Brimlet v2 is its successor for Android, iOS and the web: the same reports, with the ' +
+    'settings and course runs of the first app carried over.',
+];

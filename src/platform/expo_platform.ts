@@ -12,6 +12,7 @@ import { persistentStorage } from './persistent_storage';
 import { phoneNumberService } from './phone_number';
 import { secureStore } from './secure_store';
 import { storageSupport } from './storage_support';
+import { storeReview } from './store_review';
 import type { Platform } from './types';
 import { urlLauncher } from './url_launcher';
 import { WebView } from './web_view';
@@ -34,6 +35,7 @@ export function expoPlatform(): Platform {
     storageSupport,
     persistentStorage,
     calendar: calendarService,
+    storeReview,
     WebView,
   };
 }

@@ -199,6 +199,12 @@ export interface MailService {
   compose(message: MailMessage): Promise<MailResult>;
 }
 
+/** The platform's app store. */
+export interface StoreReviewService {
+  /** Shows this app's page (or rating) in the store; false where the platform has none. */
+  openStoreListing(): Promise<boolean>;
+}
+
 export interface Platform {
   log: (line: string) => void;
   prefs: PreferenceStoreFactory;
@@ -215,5 +221,6 @@ export interface Platform {
   storageSupport: StorageSupport;
   persistentStorage: PersistentStorage;
   calendar: CalendarService;
+  storeReview: StoreReviewService;
   WebView: ComponentType<WebViewProps>;
 }

@@ -1,0 +1,140 @@
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import type { CourseRun } from '../model/course_run';
+import { siteImage } from './app_images';
+import { imageForCourse, rowText } from './course_run_list_state';
+
+export interface RowActions {
+  open(run: CourseRun, index: number): void;
+  edit(run: CourseRun): void;
+  copy(run: CourseRun): void;
+  remove(run: CourseRun): void;
+}
+
+// Every row has the same height, so the list can place any of thousands without measuring.
+export const rowCardHeight = 91;
+export const rowMargin = 4;
+export const rowHeight = rowCardHeight + 2 * rowMargin;
+
+const pastColour = 'rgba(0, 0, 0, 0.12)';
+const currentColour = '#4CAF50';
+// On the green card: dark text and a dark red that still stands out from the green.
+const onCurrent = 'rgba(0, 0, 0, 0.87)';
+const deleteOnCurrent = '#8E0000';
+
+/** One course run: picture with its number, site and start date, and its three buttons. */
+export const CourseRunRow = memo(function CourseRunRow({
+  run,
+  index,
+  actions,
+}: {
+  run: CourseRun;
+  index: number;
+  actions: RowActions;
+}) {
+  const theme = useTheme();
+  const text = rowText(run, new Date());
+  const ink = text.past ? theme.colors.onSurface : onCurrent;
+  const deleteInk = text.past ? theme.colors.error : deleteOnCurrent;
+  const name = text.courseNumber || text.title;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: text.past ? pastColour : currentColour }]}
+      testID={`course-run-row-${index}`}
+    >
+      <Pressable
+        style={styles.main}
+        onPress={() => actions.open(run, index)}
+        role="button"
+        accessibilityLabel={`${text.courseNumber} ${text.title} ${text.subtitle}`}
+        testID={`course-run-open-${index}`}
+      >
+        <View style={styles.leading}>
+          <Image
+            source={siteImage(imageForCourse(run))}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            testID={`course-run-picture-${index}`}
+          />
+          <View style={styles.shade} />
+          <Text style={styles.number} numberOfLines={2}>
+            {text.courseNumber}
+          </Text>
+        </View>
+        <View style={styles.texts}>
+          <Text variant="titleMedium" style={{ color: ink }} numberOfLines={1}>
+            {text.title}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: ink }} numberOfLines={1}>
+            {text.subtitle}
+          </Text>
+        </View>
+      </Pressable>
+      <IconButton
+        icon="pencil"
+        size={24}
+        iconColor={ink}
+        style={styles.button}
+        onPress={() => actions.edit(run)}
+        accessibilityLabel={`Edit ${name}`}
+        testID={`course-run-edit-${index}`}
+      />
+      <IconButton
+        icon="content-copy"
+        size={24}
+        iconColor={ink}
+        style={styles.button}
+        onPress={() => actions.copy(run)}
+        accessibilityLabel={`Copy ${name}`}
+        testID={`course-run-copy-${index}`}
+      />
+      <IconButton
+        icon="delete"
+        size={24}
+        iconColor={deleteInk}
+        style={styles.button}
+        onPress={() => actions.remove(run)}
+        accessibilityLabel={`Delete ${name}`}
+        testID={`course-run-delete-${index}`}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: rowCardHeight,
+    marginVertical: rowMargin,
+    marginHorizontal: 8,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 4,
+    overflow: 'hidden',
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 8, minWidth: 0 },
+  leading: {
+    width: 75,
+    height: 75,
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Darkens the picture so the number over it stays legible.
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.38)' },
+  number: {
+    color: '#FFFFFF',
+    fontSize: 22,
+    lineHeight: 26,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: 2,
+    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowRadius: 3,
+  },
+  texts: { flex: 1, marginLeft: 16, minWidth: 0 },
+  button: { maxWidth: 40, marginHorizontal: 0 },
+});

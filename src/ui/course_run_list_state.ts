@@ -1,0 +1,204 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { Constants } from '../constants';
+import { errorText, logUnhandled } from '../errors';
+import { type CourseRun, FieldValue } from '../model/course_run';
+import { platform } from '../platform';
+import { CourseRunRepository } from '../repository/course_run_repository';
+import { showUpdateFailure } from './at_course_page/update_failure';
+
+// ---- the undo slot ----
+
+/** The course run most recently deleted from the list; what "Undo" restores. */
+export let undoableDeletedCourseRun: CourseRun | undefined;
+
+const slotListeners = new Set<() => void>();
+
+function setSlot(run: CourseRun | undefined): void {
+  undoableDeletedCourseRun = run;
+  for (const l of [...slotListeners]) l();
+}
+
+/** The slot's course run, re-read whenever the slot changes. */
+export function useUndoSlot(): CourseRun | undefined {
+  return useSyncExternalStore(
+    (l) => {
+      slotListeners.add(l);
+      return () => slotListeners.delete(l);
+    },
+    () => undoableDeletedCourseRun,
+  );
+}
+
+// The re-insert of the slot's course run, while it is under way: a second "Undo" then must not
+// insert the same course run twice.
+let restoring: CourseRun | undefined;
+
+/** Test support: an empty slot, as at start. */
+export function resetUndoSlot(): void {
+  setSlot(undefined);
+  restoring = undefined;
+}
+
+/** A new row with every field of the course run but its id, which the store assigns. */
+function insertAsNew(run: CourseRun): Promise<number> {
+  return new CourseRunRepository().insertCourseRun(
+    run.toCompanion().copyWith({ id: FieldValue.absent() }),
+  );
+}
+
+/**
+ * Re-inserts the last deleted course run. The slot empties only once the row is back, so a
+ * failed insert loses nothing: it is shown, and the slot keeps the course run for another try.
+ */
+export async function undoLastDelete(): Promise<void> {
+  platform.log('listPage: undoLastDelete');
+  const run = undoableDeletedCourseRun;
+  if (run === undefined || restoring === run) return;
+  restoring = run;
+  try {
+    await insertAsNew(run);
+    // A delete made meanwhile owns the slot now.
+    if (undoableDeletedCourseRun === run) setSlot(undefined);
+  } catch (e) {
+    showUpdateFailure(e);
+  } finally {
+    restoring = undefined;
+  }
+}
+
+// ---- the snack bar ----
+
+export interface DeletedNotice {
+  /** Changes with every delete, so a new notice restarts the bar's timer. */
+  key: number;
+  text: string;
+  run: CourseRun;
+}
+
+let notice: DeletedNotice | undefined;
+let nextNoticeKey = 1;
+const noticeListeners = new Set<() => void>();
+
+function setNotice(next: DeletedNotice | undefined): void {
+  notice = next;
+  for (const l of [...noticeListeners]) l();
+}
+
+/** The one "Deleted …" notice on screen, if any; each delete replaces the one before. */
+export function useDeletedNotice(): DeletedNotice | undefined {
+  return useSyncExternalStore(
+    (l) => {
+      noticeListeners.add(l);
+      return () => noticeListeners.delete(l);
+    },
+    () => notice,
+  );
+}
+
+export function dismissDeletedNotice(key: number): void {
+  if (notice?.key === key) setNotice(undefined);
+}
+
+/** Test support: no notice on screen. */
+export function resetDeletedNotice(): void {
+  setNotice(undefined);
+}
+
+// ---- row actions ----
+
+/** Another row with every field of this one, report stamps and pictures included. */
+export function copyCourseRun(run: CourseRun): void {
+  insertAsNew(run).catch(logUnhandled);
+}
+
+/**
+ * Deletes at once and offers "Undo". The notice replaces any earlier one, so the only "Undo"
+ * on screen names the slot's course run. A delete that fails is shown; the notice goes and the
+ * slot holds again what it held before.
+ */
+export async function deleteCourseRun(run: CourseRun): Promise<void> {
+  const before = undoableDeletedCourseRun;
+  setSlot(run);
+  const key = nextNoticeKey++;
+  setNotice({ key, text: `Deleted ${run.courseNumber ?? ''}`, run });
+  try {
+    await CourseRunRepository.database.deleteCourseRun(run);
+  } catch (e) {
+    dismissDeletedNotice(key);
+    if (undoableDeletedCourseRun === run) setSlot(before);
+    showUpdateFailure(e);
+  }
+}
+
+// ---- the live list ----
+
+export type CourseRunListState =
+  | { kind: 'loading' }
+  | { kind: 'error'; message: string }
+  | { kind: 'list'; runs: readonly CourseRun[] };
+
+/** The store's live list of all course runs, newest start first, as the store orders it. */
+export function useCourseRuns(): CourseRunListState {
+  const [state, setState] = useState<CourseRunListState>({ kind: 'loading' });
+  useEffect(
+    () =>
+      CourseRunRepository.database.watchAllCourseRuns().subscribe(
+        (runs) => {
+          if (runs.length > 0) platform.log(`ListPage: n=${runs.length}`);
+          setState({ kind: 'list', runs });
+        },
+        (e) => {
+          const message = errorText(e);
+          platform.log(message);
+          setState({ kind: 'error', message });
+        },
+      ),
+    [],
+  );
+  return state;
+}
+
+// ---- what a row shows ----
+
+/** Location prefix to picture; the first key that matches wins, so the order matters. */
+export const cityPix: readonly (readonly [string, string])[] = [
+  ['New York', 'nyc.jpg'],
+  ['NYC', 'nyc.jpg'],
+  ['Ottawa', 'ottawa.jpg'],
+  ['Paris', 'paris.jpg'],
+  ['Stockholm', 'stockholm.png'],
+  ['Toronto', 'toronto.jpg'],
+];
+
+const sitesFolder = 'images/sites';
+
+/** The asset path of the row picture: home studio, a known city, or any other site. */
+export function imageForCourse(run: CourseRun): string {
+  if (run.isHomeStudio === true) return `${sitesFolder}/home.png`;
+  const location = run.location ?? '';
+  const hit = cityPix.find(([prefix]) => location.startsWith(prefix));
+  return `${sitesFolder}/${hit ? hit[1] : 'course.jpg'}`;
+}
+
+/** A row of an upgraded file may lack any of these; it shows empty, false or a dash. */
+export interface RowText {
+  title: string;
+  subtitle: string;
+  courseNumber: string;
+  /** Started before now; a course run starting today counts as past. */
+  past: boolean;
+}
+
+export const noDate = '—';
+
+export function rowText(run: CourseRun, now: Date): RowText {
+  const start = run.startDate;
+  const valid = start !== undefined && !Number.isNaN(start.getTime());
+  return {
+    title: run.isHomeStudio === true ? 'Home Studio' : (run.location ?? ''),
+    subtitle: valid ? Constants.dateFormat.format(start) : noDate,
+    courseNumber: run.courseNumber ?? '',
+    past: valid && start.getTime() < now.getTime(),
+  };
+}

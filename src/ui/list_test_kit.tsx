@@ -1,0 +1,93 @@
+import { NavigationContainer, type RouteProp, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { storeIn } from '../../test/fixtures/store';
+import type { Database } from '../database/database';
+import { CourseRun, type CourseRunFields } from '../model/course_run';
+import { setSharedDatabaseForTests } from '../repository/course_run_repository';
+import { appTheme } from '../theme';
+import { ListPageV2 } from './listpage';
+import type { RootStackParamList } from './routes';
+import { AlertHost } from './ui_utils';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Stands in for the pages the list opens; shows which page and with what. */
+function Probe() {
+  const route = useRoute<RouteProp<RootStackParamList>>();
+  return <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+const probed = [
+  '/edit',
+  '/course',
+  '/web',
+  '/licenses',
+  '/settings',
+  '/welcome',
+  '/relnotes',
+  '/dislike',
+] as const;
+
+/** The list page on a real store in `folder`, with probes for every page it can open. */
+export async function renderListPage(folder: string): Promise<Database> {
+  const db = storeIn(folder);
+  setSharedDatabaseForTests(db);
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme(false).paper}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={ListPageV2} />
+            {probed.map((name) => (
+              <Stack.Screen key={name} name={name} component={Probe} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <AlertHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await settled();
+  return db;
+}
+
+/** Lets queued statements, deliveries and renders run. */
+export async function settled(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+  }
+}
+
+export function run(fields: CourseRunFields): CourseRun {
+  return new CourseRun({
+    numDays: 3,
+    courseNumber: 'C-1',
+    sequenceNumber: '1',
+    customer: 'Acme',
+    isHomeStudio: false,
+    location: 'Room 4',
+    opsUnit: 0,
+    ...fields,
+  });
+}
+
+/** A local date `days` from today, at midnight, as the store keeps start dates. */
+export function dayFromToday(days: number): Date {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+}
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+export function textOf(node: Node | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
