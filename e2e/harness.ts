@@ -1,4 +1,6 @@
-// Browser tests drive Debian's chromium (never a downloaded browser) against the web export.
+// Browser tests drive Debian's chromium and firefox-esr (never a downloaded browser) against the
+// web export. `openApp` gives a playwright page in chromium; `openEngine` gives the same small
+// set of page operations in either engine, so that a journey is written once for both.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -6,7 +8,12 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { launch as launchPuppeteer } from 'puppeteer-core';
+
 import { serveDist } from '../scripts/serve_web';
+import { type AppPage, type Driver, makeAppPage, recordOpens } from './app_page';
+
+export type { AppPage } from './app_page';
 
 const root = join(__dirname, '..');
 export const artifacts = join(__dirname, 'artifacts');
@@ -37,6 +44,61 @@ export function findChromium(): string {
   );
 }
 
+/** firefox-esr from FIREFOX_PATH or PATH; installed from Debian's packages when we are root. */
+export function findFirefox(): string {
+  const configured = process.env.FIREFOX_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`FIREFOX_PATH points at nothing: ${configured}`);
+    return configured;
+  }
+  const found = onPath('firefox-esr') ?? onPath('firefox');
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    execFileSync('sh', ['-c', 'apt-get update -qq && apt-get install -y -qq firefox-esr'], {
+      stdio: 'inherit',
+    });
+    const installed = onPath('firefox-esr');
+    if (installed) return installed;
+  }
+  throw new Error(
+    'No firefox found: install it (sudo apt-get install firefox-esr) or set FIREFOX_PATH to its path.',
+  );
+}
+
+export type Engine = 'chromium' | 'firefox';
+
+/** The engines the journeys run in: E2E_ENGINES (comma-separated), else both. */
+export function engines(): Engine[] {
+  const chosen = (process.env.E2E_ENGINES ?? 'chromium,firefox')
+    .split(',')
+    .map((e: string) => e.trim())
+    .filter((e: string) => e !== '');
+  for (const e of chosen) {
+    if (e !== 'chromium' && e !== 'firefox') throw new Error(`E2E_ENGINES: unknown engine '${e}'`);
+  }
+  return chosen as Engine[];
+}
+
+const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+];
+
+export interface ServeChoice {
+  /** false: the export served as a plain static host serves it, without isolation headers. */
+  isolation?: boolean;
+}
+
+export interface OpenOptions extends ServeChoice {
+  /** 'block' keeps the app's service worker out, so it cannot add what the server left out. */
+  serviceWorkers?: 'allow' | 'block';
+  viewport?: { width: number; height: number };
+}
+
 export interface AppSession {
   browser: Browser;
   context: BrowserContext;
@@ -48,34 +110,39 @@ export interface AppSession {
 }
 
 let server: Promise<Server> | undefined;
+let plainServer: Promise<Server> | undefined;
 
-async function baseUrl(): Promise<string> {
+/** The address of the shared static server of dist/ (one with, one without isolation). */
+export async function baseUrl({ isolation = true }: ServeChoice = {}): Promise<string> {
   const dist = join(root, 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
     throw new Error('No web export in dist/: run `npm run export:web` first.');
   }
-  server ??= serveDist(dist, 0);
-  const { port } = (await server).address() as AddressInfo;
+  const running = isolation
+    ? (server ??= serveDist(dist, 0))
+    : (plainServer ??= serveDist(dist, 0, { isolation: false }));
+  const { port } = (await running).address() as AddressInfo;
   return `http://127.0.0.1:${port}`;
 }
 
+const phoneViewport = { width: 412, height: 860 };
+
 /** A fresh browser profile with the app open at path (default "/"). */
-export async function openApp(path = '/', extraArgs: string[] = []): Promise<AppSession> {
-  const url = await baseUrl();
+export async function openApp(
+  path = '/',
+  extraArgs: string[] = [],
+  options: OpenOptions = {},
+): Promise<AppSession> {
+  const url = await baseUrl(options);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-quic',
-      ...extraArgs,
-    ],
+    args: [...chromiumArgs, ...extraArgs],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? phoneViewport,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -102,10 +169,131 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** Stops the shared static server so that the test process can end. */
+/** Stops the shared static servers so that the test process can end. */
 export async function stopServer(): Promise<void> {
-  if (!server) return;
-  const s = await server;
-  server = undefined;
-  await new Promise<void>((ok) => s.close(() => ok()));
+  const running = [server, plainServer];
+  server = plainServer = undefined;
+  for (const r of running) {
+    if (!r) continue;
+    const s = await r;
+    await new Promise<void>((ok) => s.close(() => ok()));
+  }
+}
+
+export interface EngineOptions extends ServeChoice {
+  viewport?: { width: number; height: number };
+  /**
+   * 'record' (the default): window.open only records the address, so that a mail hand-over or
+   * a remote page stays in the test; the app sees a blocked pop-up. 'real': the browser's own.
+   */
+  tabs?: 'record' | 'real';
+  /** Firefox preferences for this profile, e.g. to turn a storage feature off. */
+  firefoxPrefs?: Record<string, string | number | boolean>;
+}
+
+export interface EngineSession {
+  engine: Engine;
+  page: AppPage;
+  baseUrl: string;
+  /** Page errors and console errors seen so far. */
+  errors: string[];
+  /** Addresses of the tabs the browser opened besides the app's own (with tabs: 'real'). */
+  tabsOpened(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/** A fresh profile of the engine with the app open at path (default "/"). */
+export async function openEngine(
+  engine: Engine,
+  path = '/',
+  options: EngineOptions = {},
+): Promise<EngineSession> {
+  const url = await baseUrl(options);
+  const viewport = options.viewport ?? phoneViewport;
+  const errors: string[] = [];
+  const record = (options.tabs ?? 'record') === 'record';
+  let driver: Driver;
+  let tabsOpened: () => Promise<string[]>;
+  let close: () => Promise<void>;
+
+  if (engine === 'chromium') {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: chromiumArgs,
+    });
+    const context = await browser.newContext({ viewport });
+    if (record) await context.addInitScript({ content: recordOpens });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    driver = {
+      evaluate: (expression) => page.evaluate(expression),
+      click: (x, y) => page.mouse.click(x, y),
+      type: (text) => page.keyboard.type(text),
+      press: (key) => page.keyboard.press(key),
+      goto: async (to) => {
+        await page.goto(to);
+      },
+      reload: async () => {
+        await page.reload();
+      },
+      screenshot: async (file) => {
+        await page.screenshot({ path: file });
+      },
+    };
+    tabsOpened = async () =>
+      context
+        .pages()
+        .filter((p) => p !== page)
+        .map((p) => p.url());
+    close = () => browser.close();
+  } else {
+    const browser = await launchPuppeteer({
+      browser: 'firefox',
+      executablePath: findFirefox(),
+      headless: true,
+      defaultViewport: viewport,
+      extraPrefsFirefox: options.firefoxPrefs,
+    });
+    const [first] = await browser.pages();
+    const page = first ?? (await browser.newPage());
+    if (record) await page.evaluateOnNewDocument(recordOpens);
+    page.on('pageerror', (e) => errors.push(e instanceof Error ? e.message : String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    driver = {
+      evaluate: (expression) => page.evaluate(expression),
+      click: (x, y) => page.mouse.click(x, y),
+      type: (text) => page.keyboard.type(text),
+      press: (key) => page.keyboard.press(key as Parameters<typeof page.keyboard.press>[0]),
+      goto: async (to) => {
+        await page.goto(to);
+      },
+      reload: async () => {
+        await page.reload();
+      },
+      screenshot: async (file) => {
+        await page.screenshot({ path: file as `${string}.png` });
+      },
+    };
+    tabsOpened = async () => (await browser.pages()).filter((p) => p !== page).map((p) => p.url());
+    close = () => browser.close();
+  }
+
+  await driver.goto(url + path);
+  return {
+    engine,
+    page: makeAppPage(engine, driver, url, (name) => {
+      mkdirSync(artifacts, { recursive: true });
+      return join(artifacts, `${name}-${engine}.png`);
+    }),
+    baseUrl: url,
+    errors,
+    tabsOpened,
+    close,
+  };
 }

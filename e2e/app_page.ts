@@ -1,0 +1,177 @@
+// The page operations a journey needs, built once over the few primitives that playwright and
+// puppeteer share. What runs in the page is plain script text: functions handed over from here
+// would carry the test compiler's helpers, which the page does not have.
+
+/** What each engine's driver gives: script evaluation, a real mouse and keyboard, navigation. */
+export interface Driver {
+  evaluate(expression: string): Promise<unknown>;
+  click(x: number, y: number): Promise<void>;
+  type(text: string): Promise<void>;
+  press(key: string): Promise<void>;
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  screenshot(file: string): Promise<void>;
+}
+
+/** What a journey does with the app, the same in every engine. */
+export interface AppPage {
+  readonly engine: string;
+  /** Opens an address of the app ("/", "/?e2e"). */
+  goto(path: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Waits for a visible element with this test id, holding the text when one is given. */
+  waitFor(testId: string, text?: string, timeoutMs?: number): Promise<void>;
+  /** Waits until no visible element with this test id (holding the text) is left. */
+  waitForGone(testId: string, text?: string, timeoutMs?: number): Promise<void>;
+  /** The texts of the visible elements with this test id, in document order. */
+  texts(testId: string): Promise<string[]>;
+  /** The value of the visible input with this test id. */
+  value(testId: string): Promise<string>;
+  /** Whether the visible switch or checkbox with this test id (or the input inside it) is on. */
+  checked(testId: string): Promise<boolean>;
+  /** A real click in the middle of the first visible element with this test id. */
+  tap(testId: string, text?: string): Promise<void>;
+  /** Replaces the text of the visible input with this test id, typed key by key. */
+  fill(testId: string, text: string): Promise<void>;
+  /** Evaluates a script expression in the page; its value must survive JSON. */
+  evaluate<T>(expression: string): Promise<T>;
+  /** Waits until a script expression in the page is truthy; survives reloads in between. */
+  waitUntil(expression: string, timeoutMs?: number): Promise<void>;
+  pause(ms: number): Promise<void>;
+  /** Saves a picture of the page as e2e/artifacts/<name>-<engine>.png; returns its path. */
+  screenshot(name: string): Promise<string>;
+  /** The addresses the app gave window.open since the page loaded (with tabs: 'record'). */
+  opened(): Promise<string[]>;
+}
+
+/**
+ * Installed before the app's scripts: window.open only records, as a browser that blocks the
+ * pop-up would answer. Mail hand-overs (mailto:) and remote pages so stay inside the test.
+ */
+export const recordOpens = `(() => {
+  const opened = [];
+  Object.defineProperty(window, '__e2eOpened', { value: opened });
+  window.open = (url) => {
+    opened.push(String(url));
+    return null;
+  };
+})();`;
+
+// Visible as a user sees it: laid out with a size, and not hidden (the navigator keeps the
+// pages underneath in the document).
+const findVisible = `(testId, text) =>
+  Array.from(document.querySelectorAll('[data-testid="' + CSS.escape(testId) + '"]')).filter((el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    if (el.checkVisibility && !el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true })) return false;
+    return text == null || (el.innerText || el.textContent || '').includes(text);
+  })`;
+
+function inPage(body: string, ...args: unknown[]): string {
+  return `((find) => (${body})(${args.map((a) => JSON.stringify(a ?? null)).join(', ')}))(${findVisible})`;
+}
+
+const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+export function makeAppPage(
+  engine: string,
+  driver: Driver,
+  baseUrl: string,
+  screenshotPath: (name: string) => string,
+): AppPage {
+  async function waitUntil(expression: string, timeoutMs = 30_000, what = expression) {
+    const deadline = Date.now() + timeoutMs;
+    let lastError: unknown;
+    for (;;) {
+      try {
+        if (await driver.evaluate(expression)) return;
+        lastError = undefined;
+      } catch (e) {
+        // A reload in progress destroys the context the script ran in: try again.
+        lastError = e;
+      }
+      if (Date.now() > deadline) {
+        throw new Error(
+          `${engine}: timed out after ${timeoutMs} ms waiting for ${what}` +
+            (lastError ? ` (last error: ${String(lastError)})` : ''),
+        );
+      }
+      await sleep(100);
+    }
+  }
+
+  const describe = (testId: string, text?: string) =>
+    text == null ? `[${testId}]` : `[${testId}] with "${text}"`;
+
+  const page: AppPage = {
+    engine,
+    goto: (path) => driver.goto(baseUrl + path),
+    reload: () => driver.reload(),
+    waitFor: (testId, text, timeoutMs) =>
+      waitUntil(
+        inPage('(id, text) => find(id, text).length > 0', testId, text),
+        timeoutMs,
+        describe(testId, text),
+      ),
+    waitForGone: (testId, text, timeoutMs) =>
+      waitUntil(
+        inPage('(id, text) => find(id, text).length === 0', testId, text),
+        timeoutMs,
+        `${describe(testId, text)} to go`,
+      ),
+    texts: async (testId) =>
+      (await driver.evaluate(
+        inPage('(id) => find(id).map((el) => el.innerText.trim())', testId),
+      )) as string[],
+    value: async (testId) => {
+      await page.waitFor(testId);
+      return (await driver.evaluate(inPage('(id) => find(id)[0].value', testId))) as string;
+    },
+    checked: async (testId) => {
+      await page.waitFor(testId);
+      return (await driver.evaluate(
+        inPage(
+          `(id) => {
+            const el = find(id)[0];
+            const box = el.matches('input') ? el : el.querySelector('input');
+            if (box) return box.checked;
+            return el.getAttribute('aria-checked') === 'true';
+          }`,
+          testId,
+        ),
+      )) as boolean;
+    },
+    tap: async (testId, text) => {
+      await page.waitFor(testId, text);
+      const point = (await driver.evaluate(
+        inPage(
+          `(id, text) => {
+            const el = find(id, text)[0];
+            el.scrollIntoView({ block: 'center', inline: 'center' });
+            const r = el.getBoundingClientRect();
+            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+          }`,
+          testId,
+          text,
+        ),
+      )) as { x: number; y: number };
+      await driver.click(point.x, point.y);
+    },
+    fill: async (testId, text) => {
+      await page.tap(testId);
+      await driver.evaluate(inPage('(id) => find(id)[0].select()', testId));
+      await driver.press('Backspace');
+      if (text !== '') await driver.type(text);
+    },
+    evaluate: async <T>(expression: string) => (await driver.evaluate(expression)) as T,
+    waitUntil: (expression, timeoutMs) => waitUntil(expression, timeoutMs),
+    pause: sleep,
+    screenshot: async (name) => {
+      const file = screenshotPath(name);
+      await driver.screenshot(file);
+      return file;
+    },
+    opened: async () => (await driver.evaluate('Array.from(window.__e2eOpened || [])')) as string[],
+  };
+  return page;
+}
