@@ -24,6 +24,7 @@ import {
   validateInstructorName,
   validatePhoneNumber,
 } from './settings_state';
+import { EMPTY_TEXT_HINT } from './settings_tiles';
 import { AlertHost, resetAlerts } from './ui_utils';
 
 const Stack = createNativeStackNavigator();
@@ -45,8 +46,15 @@ async function renderPage() {
 }
 
 const shown = (key: string) => screen.getByTestId(`value-${key}`);
-const switchOn = (key: string) =>
-  screen.getByTestId(`tile-${key}`).props.accessibilityState?.checked;
+/** The switch row's announced state, found as a screen reader finds it: by role and name. */
+function switchOn(key: string): boolean | undefined {
+  const row = screen.getByRole('switch', { name: switchNames[key] });
+  return row.props.accessibilityState?.checked ?? row.props['aria-checked'];
+}
+const switchNames: Record<string, string> = {
+  [KEY_SAVE_TO_CALENDAR]: 'Add new courses to calendar',
+  [KEY_DARK_MODE]: 'Dark mode',
+};
 
 function enter(key: string, text: string) {
   fireEvent.press(screen.getByTestId(`tile-${key}`));
@@ -207,6 +215,56 @@ describe('SettingsPage', () => {
     expect(
       within(screen.getByTestId(`tile-${KEY_INSTRUCTOR_CODE}`)).getByText('true'),
     ).toBeTruthy();
+  });
+});
+
+describe('dialogs and screen readers', () => {
+  test.each([
+    ['text', `tile-${KEY_INSTRUCTOR_CODE}`, `dialog-${KEY_INSTRUCTOR_CODE}`],
+    ['choice', `tile-${KEY_DFLT_OPS_UNIT}`, `choices-${KEY_DFLT_OPS_UNIT}`],
+  ])(
+    'a %s dialog closes on Escape or the back button, storing nothing',
+    async (_, tile, dialog) => {
+      await renderPage();
+      fireEvent.press(screen.getByTestId(tile));
+      // What Escape in the browser and the back button on the phone both send to the dialog.
+      fireEvent(screen.getByTestId(dialog), 'requestClose');
+      await waitFor(() => expect(screen.queryByTestId(dialog)).toBeNull());
+      expect(prefs.containsKey(KEY_INSTRUCTOR_CODE)).toBe(false);
+      expect(prefs.containsKey(KEY_DFLT_OPS_UNIT)).toBe(false);
+    },
+  );
+
+  test('a dialog is labelled with its title', async () => {
+    await renderPage();
+    fireEvent.press(screen.getByTestId(`tile-${KEY_INSTRUCTOR_CODE}`));
+    expect(screen.getByTestId(`dialog-${KEY_INSTRUCTOR_CODE}`).props['aria-label']).toBe(
+      'Instructor code',
+    );
+  });
+
+  test('each switch row is one switch, named by its title, announcing its state', async () => {
+    await prefs.setBool(KEY_DARK_MODE, true);
+    await renderPage();
+    const switches = screen.getAllByRole('switch');
+    expect(switches.map((s) => s.props.accessibilityLabel ?? s.props['aria-label'])).toEqual([
+      'Add new courses to calendar',
+      'Dark mode',
+    ]);
+    expect(switchOn(KEY_DARK_MODE)).toBe(true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Dark mode' }));
+    expect(switchOn(KEY_DARK_MODE)).toBe(false);
+  });
+
+  test('empty text tiles say that a tap enters the value; filled ones show it', async () => {
+    await prefs.setString(KEY_INSTRUCTOR_CELL, '+1 555 0100');
+    await renderPage();
+    const tile = (key: string) => within(screen.getByTestId(`tile-${key}`));
+    expect(tile('key_instructorname').getByText(EMPTY_TEXT_HINT)).toBeTruthy();
+    expect(tile(KEY_INSTRUCTOR_CODE).getByText(EMPTY_TEXT_HINT)).toBeTruthy();
+    expect(tile(KEY_INSTRUCTOR_CELL).queryByText(EMPTY_TEXT_HINT)).toBeNull();
+    expect(tile(KEY_INSTRUCTOR_CELL).getByText('+1 555 0100')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Instructor name/ })).toBeTruthy();
   });
 });
 

@@ -1,15 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
-  Dialog,
   HelperText,
   List,
-  Portal,
   RadioButton,
-  Switch,
   Text,
   TextInput,
   useTheme,
@@ -20,6 +17,8 @@ import { logUnhandled } from '../errors';
 import type { PrefValue, PreferenceStore } from '../platform';
 import { asBool, asText, asWholeNumber } from '../preference_keys';
 import { PageScaffold } from './page_scaffold';
+import { SettingsDialog } from './settings_dialog';
+import { SwitchLook, TileIcon } from './settings_tile_parts';
 
 /**
  * The tiles read the preference store's in-memory view directly, so there is no cache of our
@@ -57,6 +56,9 @@ export function SettingsGroup({ title, children }: { title: string; children: Re
   );
 }
 
+/** What an empty text tile shows in place of its value. */
+export const EMPTY_TEXT_HINT = 'Not set: tap to enter';
+
 export type Keyboard = 'name' | 'phone' | 'digits';
 
 const keyboardProps: Record<Keyboard, Partial<ComponentProps<typeof TextInput>>> = {
@@ -80,6 +82,7 @@ export function TextInputSettingsTile({
   keyboard: Keyboard;
   validator?: Validator;
 }) {
+  const theme = useTheme();
   const text = asText(usePref(settingKey)) ?? '';
   const [draft, setDraft] = useState<string | undefined>(undefined);
   const [message, setMessage] = useState<string | null>(null);
@@ -101,41 +104,48 @@ export function TextInputSettingsTile({
     <>
       <List.Item
         title={title}
-        description={text === '' ? undefined : text}
+        // An empty tile still says that a tap edits it, rather than looking like a label.
+        description={text === '' ? EMPTY_TEXT_HINT : text}
+        descriptionStyle={text === '' ? { color: theme.colors.primary } : undefined}
         onPress={() => setDraft(text)}
+        role="button"
         testID={`tile-${settingKey}`}
+        right={() => <TileIcon name="edit" />}
       />
       {editing ? (
-        <Portal>
-          <Dialog visible onDismiss={close} testID={`dialog-${settingKey}`}>
-            <Dialog.Title>{title}</Dialog.Title>
-            <Dialog.Content>
-              <TextInput
-                {...keyboardProps[keyboard]}
-                label={title}
-                value={draft ?? ''}
-                onChangeText={(t) => {
-                  setDraft(t);
-                  // Once refused, say at each keystroke whether the text would now pass.
-                  if (message !== null) setMessage(validator?.(t) ?? null);
-                }}
-                onSubmitEditing={submit}
-                error={message !== null}
-                autoFocus
-                testID={`input-${settingKey}`}
-              />
-              <HelperText type="error" visible={message !== null} testID={`message-${settingKey}`}>
-                {message ?? ''}
-              </HelperText>
-            </Dialog.Content>
-            <Dialog.Actions>
+        <SettingsDialog
+          title={title}
+          onDismiss={close}
+          testID={`dialog-${settingKey}`}
+          actions={
+            <>
               <Button onPress={close}>Cancel</Button>
               <Button onPress={submit} testID={`ok-${settingKey}`}>
                 OK
               </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+            </>
+          }
+        >
+          <View style={styles.content}>
+            <TextInput
+              {...keyboardProps[keyboard]}
+              label={title}
+              value={draft ?? ''}
+              onChangeText={(t) => {
+                setDraft(t);
+                // Once refused, say at each keystroke whether the text would now pass.
+                if (message !== null) setMessage(validator?.(t) ?? null);
+              }}
+              onSubmitEditing={submit}
+              error={message !== null}
+              autoFocus
+              testID={`input-${settingKey}`}
+            />
+            <HelperText type="error" visible={message !== null} testID={`message-${settingKey}`}>
+              {message ?? ''}
+            </HelperText>
+          </View>
+        </SettingsDialog>
       ) : null}
     </>
   );
@@ -153,7 +163,6 @@ export function DropDownSettingsTile({
   selected: number;
   values: ReadonlyMap<number, string>;
 }) {
-  const theme = useTheme();
   const [open, setOpen] = useState(false);
   const current = asWholeNumber(usePref(settingKey)) ?? selected;
   // A stored number that is no choice (an odd imported value) shows as itself.
@@ -169,41 +178,39 @@ export function DropDownSettingsTile({
       <List.Item
         title={title}
         onPress={() => setOpen(true)}
+        role="button"
         testID={`tile-${settingKey}`}
         right={() => (
           <View style={styles.dropdown} testID={`dropdown-${settingKey}`}>
             <Text variant="bodyLarge" testID={`value-${settingKey}`}>
               {shown}
             </Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
+            <TileIcon name="arrow-drop-down" />
           </View>
         )}
       />
       {open ? (
         // A choice list in a dialog rather than a floating menu: it stays usable with many
         // choices on a small screen and behaves the same on every platform.
-        <Portal>
-          <Dialog visible onDismiss={() => setOpen(false)} testID={`choices-${settingKey}`}>
-            <Dialog.Title>{title}</Dialog.Title>
-            <Dialog.ScrollArea style={styles.choices}>
-              <ScrollView>
-                <RadioButton.Group value={String(current)} onValueChange={(v) => choose(Number(v))}>
-                  {[...values].map(([value, label]) => (
-                    <RadioButton.Item
-                      key={value}
-                      label={label}
-                      value={String(value)}
-                      testID={`option-${settingKey}-${value}`}
-                    />
-                  ))}
-                </RadioButton.Group>
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Button onPress={() => setOpen(false)}>Cancel</Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <SettingsDialog
+          title={title}
+          onDismiss={() => setOpen(false)}
+          testID={`choices-${settingKey}`}
+          actions={<Button onPress={() => setOpen(false)}>Cancel</Button>}
+        >
+          <ScrollView style={styles.choices}>
+            <RadioButton.Group value={String(current)} onValueChange={(v) => choose(Number(v))}>
+              {[...values].map(([value, label]) => (
+                <RadioButton.Item
+                  key={value}
+                  label={label}
+                  value={String(value)}
+                  testID={`option-${settingKey}-${value}`}
+                />
+              ))}
+            </RadioButton.Group>
+          </ScrollView>
+        </SettingsDialog>
       ) : null}
     </>
   );
@@ -223,7 +230,6 @@ export function SwitchSettingsTile({
   /** Called with the new value once it is stored. */
   onChange?: (value: boolean) => void;
 }) {
-  const theme = useTheme();
   const on = asBool(usePref(settingKey)) ?? defaultValue;
   const change = (value: boolean) => {
     prefs.setBool(settingKey, value).catch(logUnhandled);
@@ -232,22 +238,18 @@ export function SwitchSettingsTile({
   return (
     <List.Item
       title={title}
-      // The whole row is the switch: a tap anywhere toggles it, and a screen reader hears one
-      // control. The Switch itself only shows the state; taking taps too would toggle twice.
+      // The whole row is the switch: a tap anywhere toggles it.
       onPress={() => change(!on)}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      role="switch"
+      aria-checked={on}
+      aria-label={title}
       testID={`tile-${settingKey}`}
       left={(props) => (
-        <View style={[props.style, styles.icon]}>
-          <MaterialIcons name={icon} size={24} color={theme.colors.onSurfaceVariant} />
+        <View style={props.style}>
+          <TileIcon name={icon} />
         </View>
       )}
-      right={() => (
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-          <Switch value={on} testID={`switch-${settingKey}`} />
-        </View>
-      )}
+      right={() => <SwitchLook on={on} testID={`switch-${settingKey}`} />}
     />
   );
 }
@@ -255,6 +257,6 @@ export function SwitchSettingsTile({
 const styles = StyleSheet.create({
   screen: { paddingBottom: 24 },
   dropdown: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
-  choices: { maxHeight: 400, paddingHorizontal: 0 },
-  icon: { justifyContent: 'center' },
+  content: { paddingHorizontal: 24 },
+  choices: { maxHeight: 400 },
 });
