@@ -127,6 +127,30 @@ export async function baseUrl({ isolation = true }: ServeChoice = {}): Promise<s
 
 const phoneViewport = { width: 412, height: 860 };
 
+// Browsers still open when the file's tests end (a test that failed before its own close):
+// left running, they would keep the test process, and the static server's connections, alive.
+const openBrowsers = new Set<{ close(): Promise<void> }>();
+
+function tracked<B extends { close(): Promise<void> }>(browser: B): B {
+  openBrowsers.add(browser);
+  return browser;
+}
+
+async function closeBrowser(browser: { close(): Promise<void> }): Promise<void> {
+  openBrowsers.delete(browser);
+  await browser.close();
+}
+
+/** Runs the rest of opening; a failure there closes the browser instead of leaking it. */
+async function orClose<T>(browser: { close(): Promise<void> }, rest: () => Promise<T>): Promise<T> {
+  try {
+    return await rest();
+  } catch (e) {
+    await closeBrowser(browser).catch(() => undefined);
+    throw e;
+  }
+}
+
 /** A fresh browser profile with the app open at path (default "/"). */
 export async function openApp(
   path = '/',
@@ -134,32 +158,34 @@ export async function openApp(
   options: OpenOptions = {},
 ): Promise<AppSession> {
   const url = await baseUrl(options);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...chromiumArgs, ...extraArgs],
+  const browser = tracked(
+    await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...chromiumArgs, ...extraArgs],
+    }),
+  );
+  return orClose(browser, async () => {
+    const context = await browser.newContext({
+      viewport: options.viewport ?? phoneViewport,
+      serviceWorkers: options.serviceWorkers ?? 'allow',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto(url + path);
+    return {
+      browser,
+      context,
+      page,
+      baseUrl: url,
+      errors,
+      close: () => closeBrowser(browser),
+    };
   });
-  const context = await browser.newContext({
-    viewport: options.viewport ?? phoneViewport,
-    serviceWorkers: options.serviceWorkers ?? 'allow',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto(url + path);
-  return {
-    browser,
-    context,
-    page,
-    baseUrl: url,
-    errors,
-    close: async () => {
-      await browser.close();
-    },
-  };
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -169,13 +195,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** Stops the shared static servers so that the test process can end. */
+/** Closes browsers left open and stops the shared static servers, so that the process ends. */
 export async function stopServer(): Promise<void> {
+  await Promise.all([...openBrowsers].map((b) => closeBrowser(b).catch(() => undefined)));
   const running = [server, plainServer];
   server = plainServer = undefined;
   for (const r of running) {
     if (!r) continue;
     const s = await r;
+    s.closeAllConnections();
     await new Promise<void>((ok) => s.close(() => ok()));
   }
 }
@@ -214,17 +242,18 @@ export async function openEngine(
   const record = (options.tabs ?? 'record') === 'record';
   let driver: Driver;
   let tabsOpened: () => Promise<string[]>;
-  let close: () => Promise<void>;
+  let browser: { close(): Promise<void> };
 
   if (engine === 'chromium') {
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: chromiumArgs,
+    const pw = tracked(
+      await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs }),
+    );
+    browser = pw;
+    const { context, page } = await orClose(pw, async () => {
+      const c = await pw.newContext({ viewport });
+      if (record) await c.addInitScript({ content: recordOpens });
+      return { context: c, page: await c.newPage() };
     });
-    const context = await browser.newContext({ viewport });
-    if (record) await context.addInitScript({ content: recordOpens });
-    const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
@@ -249,18 +278,23 @@ export async function openEngine(
         .pages()
         .filter((p) => p !== page)
         .map((p) => p.url());
-    close = () => browser.close();
   } else {
-    const browser = await launchPuppeteer({
-      browser: 'firefox',
-      executablePath: findFirefox(),
-      headless: true,
-      defaultViewport: viewport,
-      extraPrefsFirefox: options.firefoxPrefs,
+    const pp = tracked(
+      await launchPuppeteer({
+        browser: 'firefox',
+        executablePath: findFirefox(),
+        headless: true,
+        defaultViewport: viewport,
+        extraPrefsFirefox: options.firefoxPrefs,
+      }),
+    );
+    browser = pp;
+    const page = await orClose(pp, async () => {
+      const [first] = await pp.pages();
+      const p = first ?? (await pp.newPage());
+      if (record) await p.evaluateOnNewDocument(recordOpens);
+      return p;
     });
-    const [first] = await browser.pages();
-    const page = first ?? (await browser.newPage());
-    if (record) await page.evaluateOnNewDocument(recordOpens);
     page.on('pageerror', (e) => errors.push(e instanceof Error ? e.message : String(e)));
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
@@ -280,11 +314,10 @@ export async function openEngine(
         await page.screenshot({ path: file as `${string}.png` });
       },
     };
-    tabsOpened = async () => (await browser.pages()).filter((p) => p !== page).map((p) => p.url());
-    close = () => browser.close();
+    tabsOpened = async () => (await pp.pages()).filter((p) => p !== page).map((p) => p.url());
   }
 
-  await driver.goto(url + path);
+  await orClose(browser, () => driver.goto(url + path));
   return {
     engine,
     page: makeAppPage(engine, driver, url, (name) => {
@@ -294,6 +327,6 @@ export async function openEngine(
     baseUrl: url,
     errors,
     tabsOpened,
-    close,
+    close: () => closeBrowser(browser),
   };
 }
