@@ -178,31 +178,66 @@ async function upgrade(rows: number, rounds: number) {
   return { store: median(store), bare: median(bare), bareInTransaction: median(bareInTransaction) };
 }
 
+const sizes = [1_000, 10_000, 100_000];
+
+function verdict(ratio: number, target: number): string {
+  return `${ratio.toFixed(2)} (target ≤ ${target}: ${ratio <= target ? 'met' : 'MISSED'})`;
+}
+
+/** Per-row cost from the smallest size to the largest: 1.00 is perfectly linear. */
+function growth(label: string, times: readonly number[]): string {
+  const perRow = times.map((t, k) => t / sizes[k]);
+  const steps = times.slice(1).map((t, k) => `×${(t / times[k]).toFixed(1)}`);
+  return `  growth ${label}: ${steps.join(', ')} per ×10 rows; per-row cost at ${sizes.at(-1)!.toLocaleString('en')} vs ${sizes[0].toLocaleString('en')}: ${(perRow.at(-1)! / perRow[0]).toFixed(2)}`;
+}
+
 async function main() {
   console.log('(a) live list rerun after a write, store vs bare SELECT building plain objects');
-  const results: { rows: number; store: number; bare: number }[] = [];
-  for (const [rows, rounds] of [
-    [1_000, 60],
-    [10_000, 30],
-  ]) {
-    await liveListRerun(rows, 5); // warm-up
+  const live: { store: number; bare: number }[] = [];
+  for (const rows of sizes) {
+    const rounds = rows >= 100_000 ? 5 : rows >= 10_000 ? 20 : 60;
+    await liveListRerun(rows, rows >= 100_000 ? 1 : 5); // warm-up
     const r = await liveListRerun(rows, rounds);
-    results.push({ rows, ...r });
+    live.push(r);
     console.log(
-      `  ${String(rows).padStart(6)} rows: store ${ms(r.store)}, bare ${ms(r.bare)}, ratio ${(r.store / r.bare).toFixed(2)}` +
+      `  ${String(rows).padStart(6)} rows: store ${ms(r.store)}, bare ${ms(r.bare)}, ratio ${verdict(r.store / r.bare, 1.5)}` +
         `  (${((r.store / rows) * 1000).toFixed(2)} µs/row); first list ${ms(r.cold)}, ratio ${(r.cold / r.bare).toFixed(2)}`,
     );
   }
-  const [small, large] = results;
   console.log(
-    `  growth 1,000 → 10,000 rows: store ×${(large.store / small.store).toFixed(1)}, bare ×${(large.bare / small.bare).toFixed(1)}`,
+    growth(
+      'store',
+      live.map((r) => r.store),
+    ),
+  );
+  console.log(
+    growth(
+      'bare ',
+      live.map((r) => r.bare),
+    ),
   );
 
   console.log('(b) upgrade of a version-1 file, store opening vs the same scripts bare');
-  const u = await upgrade(100_000, 9);
+  const upgrades: { store: number; bare: number; bareInTransaction: number }[] = [];
+  for (const rows of sizes) {
+    const u = await upgrade(rows, rows >= 100_000 ? 9 : 21);
+    upgrades.push(u);
+    console.log(
+      `  ${String(rows).padStart(6)} rows: store ${ms(u.store)}, bare ${ms(u.bare)}, ratio ${verdict(u.store / u.bare, 1.1)}; ` +
+        `bare in one transaction ${ms(u.bareInTransaction)}, ratio ${(u.store / u.bareInTransaction).toFixed(2)}`,
+    );
+  }
   console.log(
-    `  100000 rows: store ${ms(u.store)}, bare ${ms(u.bare)}, ratio ${(u.store / u.bare).toFixed(2)}; ` +
-      `bare in one transaction ${ms(u.bareInTransaction)}, ratio ${(u.store / u.bareInTransaction).toFixed(2)}`,
+    growth(
+      'store',
+      upgrades.map((u) => u.store),
+    ),
+  );
+  console.log(
+    growth(
+      'bare ',
+      upgrades.map((u) => u.bare),
+    ),
   );
 }
 
