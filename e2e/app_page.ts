@@ -84,7 +84,18 @@ export function makeAppPage(
     let lastError: unknown;
     for (;;) {
       try {
-        if (await driver.evaluate(expression)) return;
+        // A page stuck in a script never answers: the deadline holds for the call itself too.
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const late = new Promise<never>((_, fail) => {
+          timer = setTimeout(
+            () => fail(new Error('no answer from the page')),
+            Math.max(deadline - Date.now(), 1000),
+          );
+        });
+        const answer = await Promise.race([driver.evaluate(expression), late]).finally(() =>
+          clearTimeout(timer),
+        );
+        if (answer) return;
         lastError = undefined;
       } catch (e) {
         // A reload in progress destroys the context the script ran in: try again.
