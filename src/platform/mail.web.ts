@@ -1,5 +1,6 @@
 // The browser has no composer to talk to: the message leaves as a mailto: address for the
 // system's mail program, which is all a web page can hand over (no attachments).
+import { handOverWithPictures } from './picture_share.web';
 import type { MailMessage, MailResult, MailService } from './types';
 
 // Every field is percent-encoded so that "&", "?", "#" and line breaks in a location or a body
@@ -27,6 +28,9 @@ export const mailService: MailService = {
   isAvailable: async () => typeof window !== 'undefined',
   async compose(message: MailMessage): Promise<MailResult> {
     if (typeof window === 'undefined') throw new Error('No browser window to hand the mail to');
+    if (message.attachments?.length) {
+      return handOverWithPictures(message, (m) => window.open(mailtoUrl(m), '_self'));
+    }
     window.open(mailtoUrl(message), '_self');
     // What the mail program then does is out of the page's sight.
     return 'undetermined';

@@ -1,0 +1,73 @@
+// A mailto: address cannot carry a file, so a report with a photo leaves the browser another
+// way: through the share sheet where the browser can share files (mobile Chrome, Safari),
+// else as a mailto: hand-over with the photo downloaded and a plain notice to attach it by
+// hand. The user is never told that a photo went with the mail when it did not.
+import { alert } from '../ui/ui_utils';
+import { readPicture } from './picture_files.web';
+import type { MailMessage, MailResult } from './types';
+
+export const photoNotAttachedTitle = 'Photo not attached';
+
+function photoName(message: MailMessage, index: number, count: number): string {
+  const base = message.subject.replace(/[^A-Za-z0-9-]+/g, '-').replace(/^-+|-+$/g, '') || 'photo';
+  return `${base}${count > 1 ? `-${index + 1}` : ''}.jpg`;
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** The notice shown when the photos had to be left out of the mail. */
+export function notAttachedNotice(files: File[]): string {
+  const names = files.map((f) => `"${f.name}"`).join(', ');
+  return files.length === 1
+    ? `This browser cannot attach files to a mail, so the photo is not in it. It has been downloaded as ${names}: attach it to the mail by hand before you send it.`
+    : `This browser cannot attach files to a mail, so the photos are not in it. They have been downloaded as ${names}: attach them to the mail by hand before you send it.`;
+}
+
+/**
+ * Hands over a message that has pictures. `openMail` opens the plain mailto: hand-over, used
+ * when files cannot be shared. Fails when a picture cannot be read or the share is
+ * cancelled, so the report is not marked as sent.
+ */
+export async function handOverWithPictures(
+  message: MailMessage,
+  openMail: (message: MailMessage) => void,
+): Promise<MailResult> {
+  const paths = message.attachments ?? [];
+  const pictures = await Promise.all(paths.map((p) => readPicture(p)));
+  const files = pictures.map(
+    (picture, i) =>
+      new File([picture], photoName(message, i, pictures.length), { type: 'image/jpeg' }),
+  );
+  // The share sheet has no recipient field; the address goes at the top of the text.
+  const share: ShareData = {
+    title: message.subject,
+    text: `To: ${message.recipients.join(', ')}\n\n${message.body}`,
+    files,
+  };
+  if (typeof navigator.share === 'function' && navigator.canShare?.(share)) {
+    try {
+      await navigator.share(share);
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') {
+        throw new Error('the share was cancelled');
+      }
+      throw e;
+    }
+    return 'sent';
+  }
+  openMail({ ...message, attachments: undefined });
+  for (const file of files) download(file);
+  void alert(notAttachedNotice(files), { title: photoNotAttachedTitle });
+  return 'undetermined';
+}
