@@ -1,77 +1,12 @@
-import {
-  closeSync,
-  openSync,
-  readFileSync,
-  statSync,
-  truncateSync,
-  writeFileSync,
-  writeSync,
-} from 'node:fs';
-
-import BetterSqlite3 from 'better-sqlite3';
+import { readFileSync, statSync } from 'node:fs';
 
 import { CourseRun } from '../model/course_run';
+import { damages, writeGoodFile } from '../../test/fixtures/damaged_files';
 import { record, storeFile, storeIn } from '../../test/fixtures/store';
 import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import type { Database } from './database';
-import { createTableStatement } from './table';
 
 const folder = tempFolderPerTest();
-const PAGE = 4096;
-
-/** A current file of 2,000 rows: about 45 pages, so damage can hit one page and spare others. */
-function writeGoodFile(path: string): void {
-  const db = new BetterSqlite3(path);
-  db.exec(createTableStatement);
-  const insert = db.prepare(
-    'INSERT INTO course_runs (start_date, course_number, sequence_number, customer, is_home_studio, location) VALUES (?, ?, ?, ?, 0, ?)',
-  );
-  db.transaction(() => {
-    for (let i = 0; i < 2000; i++) {
-      insert.run(`2022-01-0${1 + (i % 9)}`, `C-${i}`, String(i), `Customer ${i}`, `Site ${i}`);
-    }
-  })();
-  db.pragma('user_version = 3');
-  db.close();
-}
-
-function overwrite(path: string, offset: number, length: number): void {
-  const fd = openSync(path, 'r+');
-  try {
-    writeSync(fd, Buffer.alloc(length, 0x5a), 0, length, offset);
-  } finally {
-    closeSync(fd);
-  }
-}
-
-const damages: [string, (path: string) => void, RegExp][] = [
-  [
-    'a file that is no SQLite file',
-    (p) => writeFileSync(p, 'course runs, exported by hand\n'.repeat(100)),
-    /^SqliteException\(26\): file is not a database$/,
-  ],
-  [
-    'a file cut in half',
-    (p) => truncateSync(p, Math.floor(statSync(p).size / 2)),
-    /^SqliteException\(11\): database disk image is malformed$/,
-  ],
-  [
-    'a file cut inside its header',
-    (p) => truncateSync(p, 50),
-    /^SqliteException\(11\): database disk image is malformed$/,
-  ],
-  [
-    'a file with one damaged data page',
-    (p) => overwrite(p, PAGE * 10 + 100, 3000),
-    /^SqliteException\(11\): database disk image is malformed$/,
-  ],
-  [
-    "a file whose table's first page is damaged",
-    (p) => overwrite(p, PAGE, PAGE),
-    /^SqliteException\(11\): database disk image is malformed$/,
-  ],
-];
-
 const aCourseRun = (id?: number) =>
   new CourseRun({
     id,
