@@ -292,6 +292,8 @@ export async function openEngine(
     const page = await orClose(pp, async () => {
       const [first] = await pp.pages();
       const p = first ?? (await pp.newPage());
+      // The first tab does not take the launch's default viewport in firefox.
+      await p.setViewport(viewport);
       if (record) await p.evaluateOnNewDocument(recordOpens);
       return p;
     });
