@@ -1,17 +1,24 @@
 import { registerRootComponent } from 'expo';
-import { Platform } from 'react-native';
 
-import { installStoreHooks } from './src/database/e2e_hooks';
 import { AppRoot, main } from './src/main';
 import { installPlatform } from './src/platform';
 import { expoPlatform } from './src/platform/expo_platform';
 
 installPlatform(expoPlatform());
 
-// Browser tests reach the store before any screen that shows it exists.
-if (Platform.OS === 'web' && /[?&]e2e\b/.test(globalThis.location?.search ?? '')) {
-  installStoreHooks(globalThis as unknown as Record<string, unknown>);
+// Only the export made for browser tests (npm run export:web:test) lets a test seed the store.
+// The flag is replaced by its value at build time, so the bundler drops this branch, and the
+// hooks with it, from the build that users get.
+let seeded: Promise<void> = Promise.resolve();
+if (process.env.EXPO_PUBLIC_BRIMLET_TEST_BUILD === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const hooks = require('./src/database/e2e_hooks');
+  hooks.installStoreHooks(globalThis);
+  seeded = hooks.seedFromAddress(globalThis.location?.search ?? '');
 }
 
 registerRootComponent(AppRoot);
-main().catch((e: unknown) => console.error('Start-up failed', e));
+seeded
+  .catch((e: unknown) => console.error('Seeding failed', e))
+  .then(main)
+  .catch((e: unknown) => console.error('Start-up failed', e));

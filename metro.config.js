@@ -7,6 +7,10 @@ const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('wasm');
 
+// The flag of the export for browser tests is written into the code it builds; without it in
+// the cache key, a later user export would reuse that code, test hooks and all.
+config.cacheVersion = `${config.cacheVersion ?? ''}test-build:${process.env.EXPO_PUBLIC_BRIMLET_TEST_BUILD ?? ''}`;
+
 config.server.enhanceMiddleware = (middleware) => {
   return (req, res, next) => {
     res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');

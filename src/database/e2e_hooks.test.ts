@@ -1,7 +1,7 @@
 import { storeIn } from '../../test/fixtures/store';
 import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import { setSharedDatabaseForTests } from '../repository/course_run_repository';
-import { installStoreHooks } from './e2e_hooks';
+import { installStoreHooks, seedFromAddress } from './e2e_hooks';
 
 const folder = tempFolderPerTest();
 
@@ -32,4 +32,17 @@ it('round-trips plain fields through the shared store', async () => {
   const [row] = await store.all();
   expect(row).toMatchObject({ id: 1, ...fields, location: null, setupreportInventoryIssues: null });
   expect(await store.all()).toEqual([row]);
+});
+
+it('seeds the asked number of course runs into an empty store only', async () => {
+  const db = storeIn(folder());
+  setSharedDatabaseForTests(db);
+  await seedFromAddress('?e2e&seed=25');
+  const target: { brimletStore?: Hooks } = {};
+  installStoreHooks(target);
+  const rows = await target.brimletStore!.all();
+  expect(rows).toHaveLength(25);
+  expect(new Set(rows.map((r) => r.courseNumber)).size).toBe(25);
+  await seedFromAddress('?seed=25');
+  expect(await target.brimletStore!.all()).toHaveLength(25);
 });

@@ -68,3 +68,39 @@ export function installStoreHooks(target: Record<string, unknown>): void {
       }),
   };
 }
+
+/** A course run of its own for each n: dates spread over years, a few sites repeating. */
+export function seedRun(n: number): CourseRun {
+  const sites = ['New York', 'Ottawa', 'Paris', 'Stockholm', 'Toronto', 'Lyon'];
+  return new CourseRun({
+    startDate: new Date(2015, 0, 1 + (n % 4000)),
+    numDays: 1 + (n % 5),
+    courseNumber: `S${String(n).padStart(5, '0')}`,
+    sequenceNumber: String(1 + (n % 9)),
+    customer: `Customer ${n % 97}`,
+    isHomeStudio: n % 11 === 0,
+    location: sites[n % sites.length],
+    opsUnit: n % 6,
+  });
+}
+
+/**
+ * Test exports only: with "seed=N" in the address and an empty store, writes N course runs
+ * before the app starts, so that no live list reruns after each of them.
+ */
+export async function seedFromAddress(search: string): Promise<void> {
+  const count = Number(/[?&]seed=(\d+)/.exec(search)?.[1] ?? 0);
+  if (count === 0) return;
+  const db = CourseRunRepository.database;
+  if (
+    await db.findCourseById(1).then(
+      () => true,
+      () => false,
+    )
+  )
+    return;
+  const repository = new CourseRunRepository();
+  await Promise.all(
+    Array.from({ length: count }, (_, n) => repository.insertCourseRun(seedRun(n))),
+  );
+}

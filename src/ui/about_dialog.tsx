@@ -8,13 +8,9 @@ import { aboutVersionText, legalNotice } from '../config/app_config';
 import { platform } from '../platform';
 import { aboutHtml, type Block, parseHtml } from './about_html';
 import { logoMarkImage } from './app_images';
+import { dialogWidth } from './dialog_width';
 import { useOverlayKeys } from './overlay_keys';
 import type { RootNavigation } from './routes';
-
-/** Material's dialog width: at least 280, at most 560, and 24 clear of each window edge. */
-export function dialogWidth(windowWidth: number): number {
-  return Math.max(Math.min(560, windowWidth - 48), Math.min(280, windowWidth));
-}
 
 /** The About dialog: name, version, mark, legal notice, then the About text. */
 export function AboutDialog({ onClose }: { onClose: () => void }) {

@@ -99,6 +99,8 @@ export function parseHtml(html: string): Block[] {
   };
   const add = (text: string) => {
     if (text === '') return;
+    // Line breaks between blocks are layout of the source, not text.
+    if (!block && text.trim() === '') return;
     if (!block) open(false);
     block!.spans.push({ text, bold: bold > 0, ...(href !== undefined ? { href } : {}) });
   };

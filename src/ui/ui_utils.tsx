@@ -2,6 +2,8 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { dialogWidth } from './dialog_width';
+
 interface OpenAlert {
   id: number;
   title: string;
@@ -54,13 +56,19 @@ export function resetAlerts(): void {
 
 function AlertDialog({ entry }: { entry: OpenAlert }) {
   // A long message scrolls inside the dialog; title and OK stay on screen.
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
   useEffect(() => {
     entry.opened();
   }, [entry]);
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} testID="alert-dialog">
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        style={{ width: dialogWidth(width), alignSelf: 'center' }}
+        testID="alert-dialog"
+      >
         <Dialog.Title>{entry.title}</Dialog.Title>
         <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.6 }]}>
           <ScrollView contentContainerStyle={styles.body}>

@@ -1,0 +1,113 @@
+// Needs the export for tests (npm run export:web:test): only it can seed the store.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, screenshot, stopServer } from './harness';
+
+after(stopServer);
+
+const count = 10_000;
+const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+/** Milliseconds until the condition holds in the page, polled each frame. */
+async function timeUntil(page: Page, condition: string): Promise<number> {
+  return page.evaluate(
+    (cond) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const check = () => {
+          if (new Function(`return (${cond})`)()) resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    condition,
+  );
+}
+
+const rowsWith = (text: string) =>
+  `[...document.querySelectorAll('[data-testid^="course-run-open-"]')].filter((e) => (e.getAttribute('aria-label') || '').startsWith(${JSON.stringify(text + ' ')})).length`;
+
+test(`list of ${count} course runs: scrolls, and redraws after a copy and a delete`, async () => {
+  const app = await openApp('/no-such-file.txt');
+  try {
+    const { page } = app;
+    await app.context.addInitScript(() => {
+      localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
+    });
+    const opened = Date.now();
+    await page.goto(`${app.baseUrl}/?seed=${count}`);
+    if (!(await page.evaluate(() => 'brimletStore' in window))) {
+      assert.fail('This export cannot seed the store: run npm run export:web:test first.');
+    }
+    await visible(page, 'course-run-open-0').waitFor({ timeout: 180_000 });
+    const firstRows = Date.now() - opened;
+    const stored = await page.evaluate(() =>
+      (window as unknown as { brimletStore: { all(): Promise<unknown[]> } }).brimletStore
+        .all()
+        .then((r) => r.length),
+    );
+    assert.equal(stored, count);
+    const rendered = await page.evaluate(
+      () => document.querySelectorAll('[data-testid^="course-run-row-"]').length,
+    );
+    assert.ok(rendered < 200, `only a window of rows is drawn, not ${rendered}`);
+
+    // Scroll with the wheel as a user does, timing every frame.
+    const list = visible(page, 'course-run-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(() => {
+      const w = window as unknown as { frames_: number[] };
+      w.frames_ = [];
+      let last = performance.now();
+      const tick = (t: number) => {
+        w.frames_.push(t - last);
+        last = t;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    for (let i = 0; i < 60; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(300);
+    const frames = await page.evaluate(() => (window as unknown as { frames_: number[] }).frames_);
+    const sorted = [...frames].sort((a, b) => a - b);
+    const p95 = sorted[Math.floor(sorted.length * 0.95)];
+    const longest = sorted[sorted.length - 1];
+    await screenshot(page, 'list-10000-scrolled-phone-light');
+    const deep = await page.evaluate(() => {
+      const labels = [...document.querySelectorAll('[data-testid^="course-run-open-"]')];
+      return labels.some((e) => e.checkVisibility());
+    });
+    assert.ok(deep, 'rows are drawn where the scroll ended');
+
+    await list.evaluate((el) => {
+      const scroller = el as HTMLElement;
+      scroller.scrollTop = 0;
+    });
+    await visible(page, 'course-run-open-0').waitFor();
+    const first = (await visible(page, 'course-run-open-0').getAttribute('aria-label'))!.split(
+      ' ',
+    )[0];
+    await visible(page, 'course-run-copy-0').click();
+    const copyMs = await timeUntil(page, `${rowsWith(first)} >= 2`);
+    await visible(page, 'course-run-delete-0').click();
+    const top = first;
+    const deleteMs = await timeUntil(page, `${rowsWith(top)} <= 1`);
+
+    console.log(
+      `${count} rows: first rows after ${firstRows} ms (seeding included); ` +
+        `scroll frames ${frames.length}, 95th percentile ${p95.toFixed(1)} ms, longest ${longest.toFixed(1)} ms; ` +
+        `copy shown after ${copyMs.toFixed(0)} ms, delete after ${deleteMs.toFixed(0)} ms`,
+    );
+    assert.ok(copyMs < 2000 && deleteMs < 2000, 'copy and delete redraw promptly');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
