@@ -1,4 +1,5 @@
 import { testMailbox, testPrefix } from '../config/app_config';
+import { toWellFormed } from '../database/well_formed';
 import { errorText } from '../errors';
 import { platform } from '../platform';
 import type { MailMessage } from '../platform';
@@ -25,8 +26,10 @@ export class Report {
       recipients: [recipient],
       ccRecipients: [],
       bccRecipients: [],
-      subject,
-      body,
+      // As in the store, a pasted lone surrogate becomes U+FFFD: the mail then says what the
+      // store holds, and the browser's mailto: encoding, which throws on one, can take it.
+      subject: toWellFormed(subject),
+      body: toWellFormed(body),
       isHtml: false,
       ...(attachmentPaths && attachmentPaths.length > 0
         ? { attachments: [...attachmentPaths] }
