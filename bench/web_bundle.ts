@@ -39,7 +39,7 @@ export function partOf(source: string): string {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
-const unmappedData = '(JSON modules without source map: icon glyph maps and the like)';
+const unmappedData = '(JSON modules, no source map: icon glyph maps, licence texts, …)';
 
 /** Bytes of generated code per part, from the script and its source map. */
 export function sizesByPart(script: string, map: { sources: string[]; mappings: string }) {
@@ -99,7 +99,7 @@ export function report(folder: string): string {
   for (const file of files.filter((f) => f.endsWith('.js'))) {
     const name = relative(folder, file);
     const script = readFileSync(file, 'utf8');
-    const atStart = html.includes(name.split('/').pop()!);
+    const atStart = html.includes(`src="/${name}"`);
     out.push(
       `${name}: ${kb(script.length)} (${kb(gzipSync(script).length).trim()} gzipped)` +
         (atStart ? ' — loaded at start' : ' — loaded on demand'),

@@ -1,0 +1,1 @@
+module.exports = require('../bench_metro_config')(__dirname);

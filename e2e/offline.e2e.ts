@@ -1,0 +1,249 @@
+// The installable, offline web app: the service worker keeps the export, adds the isolation
+// headers a plain static host leaves out, and takes up a new export only as a whole.
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { serveDist } from '../scripts/serve_web';
+import { addOffline } from '../scripts/web_precache';
+import { findChromium, openApp, screenshot, stopServer } from './harness';
+
+after(stopServer);
+
+const dist = join(__dirname, '..', 'dist');
+const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+/** The first run's settings and welcome pages, closed as a user closes them. */
+async function passFirstRun(page: Page): Promise<void> {
+  await visible(page, 'page-title').filter({ hasText: 'Welcome to Brimlet v2' }).waitFor();
+  await visible(page, 'back').click();
+  await visible(page, 'page-title').filter({ hasText: 'Brimlet Settings' }).waitFor();
+  await visible(page, 'back').click();
+  await visible(page, 'course-run-list-empty').waitFor();
+}
+
+async function addCourseRun(page: Page, courseNumber: string, customer: string): Promise<void> {
+  await visible(page, 'add-course-run').click();
+  await visible(page, 'edit-course-number').fill(courseNumber);
+  await visible(page, 'edit-customer').fill(customer);
+  await visible(page, 'edit-location').fill('Lyon');
+  const calendar = visible(page, 'edit-export-to-calendar');
+  if ((await calendar.count()) && (await calendar.isChecked())) await calendar.click();
+  await visible(page, 'edit-save').click();
+  await visible(page, 'edit-save').waitFor({ state: 'detached' });
+  await visible(page, 'course-run-row-0').filter({ hasText: courseNumber }).waitFor();
+}
+
+/** Until the worker that keeps the export controls the page (it then holds every file). */
+async function underWorker(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => navigator.serviceWorker?.controller?.state === 'activated',
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+}
+
+/** What the page's worker says its export is. */
+const workerVersion = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        navigator.serviceWorker.addEventListener(
+          'message',
+          (e) => resolve((e.data as { version: string }).version),
+          { once: true },
+        );
+        navigator.serviceWorker.controller!.postMessage('version');
+      }),
+  );
+
+/** Every address the page loads, to check that all of it is the app's own. */
+function recordRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => urls.push(r.url()));
+  return urls;
+}
+
+const foreign = (urls: string[], base: string) =>
+  urls.filter((u) => !u.startsWith(base + '/') && !/^(data|blob):/.test(u));
+
+test('after one visit the app starts with no network, and a course run added offline stays', async () => {
+  const app = await openApp('/');
+  try {
+    const { page, context } = app;
+    const requests = recordRequests(page);
+    await passFirstRun(page);
+    await underWorker(page);
+
+    await context.setOffline(true);
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(r.url()));
+    await page.reload();
+    await visible(page, 'course-run-list-empty').waitFor();
+    assert.equal(await page.evaluate(() => crossOriginIsolated), true);
+    await addCourseRun(page, 'OFF1', 'Offline Ltd');
+    await page.reload();
+    await visible(page, 'course-run-row-0').filter({ hasText: 'OFF1' }).waitFor();
+    await screenshot(page, 'offline-list-after-reload');
+
+    assert.deepEqual(failed, []);
+    assert.deepEqual(foreign(requests, app.baseUrl), []);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('served without isolation headers, the export still stores and reads course runs', async () => {
+  const app = await openApp('/', [], { isolation: false });
+  try {
+    const { page } = app;
+    const bare = await fetch(app.baseUrl + '/');
+    assert.equal(bare.headers.get('cross-origin-embedder-policy'), null);
+    assert.equal(bare.headers.get('cross-origin-opener-policy'), null);
+
+    // The first load waits for the worker and loads again under it.
+    await passFirstRun(page);
+    assert.equal(await page.evaluate(() => crossOriginIsolated), true);
+    await addCourseRun(page, 'PLN2', 'Static Host plc');
+    await page.reload();
+    await visible(page, 'course-run-row-0').filter({ hasText: 'PLN2' }).waitFor();
+    assert.match(await visible(page, 'course-run-row-0').innerText(), /Static Host plc|Lyon/);
+    await screenshot(page, 'offline-static-host');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): string {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+test('the manifest is present and valid, with icons of the sizes it names', async () => {
+  const app = await openApp('/');
+  try {
+    const { page, context } = app;
+    await passFirstRun(page);
+    await underWorker(page);
+    const cdp = await context.newCDPSession(page);
+    const parsed = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: { message: string }[];
+      data: string;
+    };
+    assert.equal(parsed.url, app.baseUrl + '/manifest.webmanifest');
+    assert.deepEqual(parsed.errors, []);
+    const manifest = JSON.parse(parsed.data);
+    assert.equal(manifest.name, 'Brimlet v2');
+    assert.equal(manifest.short_name, 'Brimlet');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.theme_color, '#8BC34A');
+    assert.equal(manifest.start_url, '/');
+    const purposes = new Set<string>();
+    for (const icon of manifest.icons as { src: string; sizes: string; purpose: string }[]) {
+      const res = await fetch(new URL(icon.src, app.baseUrl));
+      assert.equal(res.status, 200, icon.src);
+      assert.equal(pngSize(Buffer.from(await res.arrayBuffer())), icon.sizes, icon.src);
+      purposes.add(icon.purpose);
+    }
+    assert.deepEqual([...purposes].sort(), ['any', 'maskable']);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // A test context is an incognito profile, where no app can be installed; nothing else.
+    assert.deepEqual(
+      installabilityErrors.filter((e) => e.errorId !== 'in-incognito'),
+      [],
+    );
+    const theme = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    assert.equal(theme, '#8BC34A');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a new export is taken up whole at the next start, never mixed with the old one', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'brimlet-versions-'));
+  cpSync(dist, folder, { recursive: true });
+  const server = await serveDist(folder, 0);
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const errors: string[] = [];
+    const open = async () => {
+      const page = await context.newPage();
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(base + '/');
+      return page;
+    };
+    const mark = (page: Page) =>
+      page.evaluate(
+        () =>
+          document.querySelector('meta[name="brimlet-test-export"]')?.getAttribute('content') ??
+          null,
+      );
+
+    let page = await open();
+    await passFirstRun(page);
+    await underWorker(page);
+    const first = await workerVersion(page);
+    assert.equal(await mark(page), null);
+
+    // A new export lands on the host: a changed page (and so new version) over the old files.
+    const index = join(folder, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace(
+        '</head>',
+        '<meta name="brimlet-test-export" content="B">\n</head>',
+      ),
+    );
+    const second = addOffline(folder).version;
+    assert.notEqual(second, first);
+
+    // While a page of the old export is open, a reload still gets the old export, whole.
+    await page.reload();
+    await visible(page, 'page-title').filter({ hasText: 'Brimlet v2' }).waitFor();
+    assert.equal(await mark(page), null);
+    assert.equal(await workerVersion(page), first);
+
+    // Next start: with every page of the old one closed, the new export takes over.
+    await page.close();
+    let version = first;
+    for (let i = 0; i < 20 && version === first; i++) {
+      page = await open();
+      await underWorker(page);
+      version = await workerVersion(page);
+      if (version === first) {
+        await page.close();
+        await new Promise((r) => setTimeout(r, 500));
+      }
+    }
+    assert.equal(version, second);
+    assert.equal(await mark(page), 'B');
+    await visible(page, 'page-title').filter({ hasText: 'Brimlet v2' }).waitFor();
+    await visible(page, 'course-run-list-empty').waitFor();
+    assert.deepEqual(
+      await page.evaluate(() =>
+        caches.keys().then((names) => names.filter((n) => n.startsWith('brimlet-'))),
+      ),
+      [`brimlet-${second}`],
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
