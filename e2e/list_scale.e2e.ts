@@ -81,7 +81,7 @@ test(`list of ${count} course runs: scrolls, and redraws after a copy and a dele
     const longest = sorted[sorted.length - 1];
     await screenshot(page, 'list-10000-scrolled-phone-light');
     const deep = await page.evaluate(() => {
-      const labels = [...document.querySelectorAll('[data-testid^="course-run-open-"]')];
+      const labels = Array.from(document.querySelectorAll('[data-testid^="course-run-open-"]'));
       return labels.some((e) => e.checkVisibility());
     });
     assert.ok(deep, 'rows are drawn where the scroll ended');

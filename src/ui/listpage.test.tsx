@@ -231,3 +231,23 @@ it('a store that cannot be read shows the data error in place of the list', asyn
   expect(fakes().logLines.some((l) => l.startsWith('SqliteException(26)'))).toBe(true);
   expect(screen.getByTestId('add-course-run')).toBeTruthy();
 });
+
+it('a pull past the top logs "Overscroll!" once per pull, and nothing else happens', async () => {
+  await renderListPage(folder());
+  const list = screen.getByTestId('course-run-list');
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 412, height: 900 },
+        layoutMeasurement: { width: 412, height: 860 },
+      },
+    });
+  scrollTo(-40);
+  scrollTo(-120);
+  scrollTo(-140);
+  scrollTo(0);
+  scrollTo(-110);
+  expect(fakes().logLines.filter((l) => l === 'Overscroll!')).toHaveLength(2);
+  expect(screen.queryByTestId('probe')).toBeNull();
+});
