@@ -3,7 +3,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { join } = require('node:path');
 
-const repo = join(__dirname, '..');
+const repo = join(require.resolve('../package.json'), '..');
 
 module.exports = (projectRoot) => {
   const config = getDefaultConfig(projectRoot);

@@ -1,1 +1,1 @@
-module.exports = require('../bench_metro_config')(__dirname);
+module.exports = require('../shared.metro.config')(__dirname);
