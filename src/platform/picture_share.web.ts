@@ -9,7 +9,7 @@ import type { MailMessage, MailResult } from './types';
 export const photoNotAttachedTitle = 'Photo not attached';
 
 function photoName(message: MailMessage, index: number, count: number): string {
-  const base = message.subject.replace(/[^A-Za-z0-9-]+/g, '-').replace(/^-+|-+$/g, '') || 'photo';
+  const base = message.subject.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'photo';
   return `${base}${count > 1 ? `-${index + 1}` : ''}.jpg`;
 }
 

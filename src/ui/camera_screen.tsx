@@ -112,15 +112,15 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 560,
-    maxHeight: '100%',
     borderRadius: 28,
     paddingTop: 24,
     paddingBottom: 12,
   },
   title: { paddingHorizontal: 24, paddingBottom: 16 },
+  // The camera's 4:3 frame, so a picture fills its box without bands.
   picture: {
-    height: 360,
-    maxHeight: '70%',
+    aspectRatio: 4 / 3,
+    maxHeight: 480,
     marginHorizontal: 24,
     alignItems: 'center',
     justifyContent: 'center',
