@@ -2,6 +2,7 @@
 // which browsers only grant to cross-origin-isolated pages. WebKit counts a page as isolated
 // only under require-corp; everything the dev server sends is same-origin, so it says so.
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,6 +11,16 @@ config.resolver.assetExts.push('wasm');
 // The flag of the export for browser tests is written into the code it builds; without it in
 // the cache key, a later user export would reuse that code, test hooks and all.
 config.cacheVersion = `${config.cacheVersion ?? ''}test-build:${process.env.EXPO_PUBLIC_BRIMLET_TEST_BUILD ?? ''}`;
+
+// The browser build loads only the icon sets it draws (see src/ui/vector_icons.web.ts).
+const iconSets = path.join(__dirname, 'src/ui/vector_icons.web.ts');
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@expo/vector-icons') {
+    return { type: 'sourceFile', filePath: iconSets };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 config.server.enhanceMiddleware = (middleware) => {
   return (req, res, next) => {

@@ -2,7 +2,6 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { type ReactElement, useEffect, useSyncExternalStore } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +20,7 @@ import { AboutLinkPage } from './ui/about_link_page';
 import { AtCoursePage } from './ui/at_course_page/page';
 import { TakePictureScreen } from './ui/camera_screen';
 import { CourseEditPage } from './ui/course_edit_page';
+import { GestureHandlerRootView } from './ui/gesture_root';
 import { LicensesRoute } from './ui/licenses_route';
 import { linking } from './ui/linking';
 import { ListPageV2 } from './ui/listpage';

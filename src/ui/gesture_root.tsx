@@ -1,0 +1,2 @@
+// On the phone, gestures (the native stack's swipe back among them) need the handler's root.
+export { GestureHandlerRootView } from 'react-native-gesture-handler';
