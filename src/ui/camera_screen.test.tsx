@@ -126,7 +126,7 @@ describe('TakePictureScreen', () => {
     ).toBeTruthy();
   });
 
-  test('a failed capture leaves the screen as it was and stores nothing', async () => {
+  test('a failed capture says so, leaves the screen as it was and stores nothing', async () => {
     const id = await db.insertCourseRunCompanion(course);
     fakes().camera.takeError = new Error('shutter jammed');
     await openScreen(id, 'SETUP');
@@ -135,6 +135,7 @@ describe('TakePictureScreen', () => {
     await act(async () => {});
     expect(screen.queryByTestId('picture-preview')).toBeNull();
     expect(fakes().logLines).toContain('Taking a picture failed: shutter jammed');
+    expect(screen.getByText('Taking a picture failed: shutter jammed')).toBeTruthy();
     expect((await db.findCourseById(id)).setupreportImagefile).toBeUndefined();
   });
 

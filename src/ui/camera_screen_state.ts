@@ -8,6 +8,7 @@ import { platform, type CameraController } from '../platform';
 import { useSendGuard } from './at_course_page/send_guard';
 import { updateStored } from './at_course_page/update_failure';
 import type { RootStackParamList } from './routes';
+import { alert } from './ui_utils';
 
 export type PixTypeName = RootStackParamList['/picture']['pixType'];
 
@@ -91,7 +92,10 @@ export function useTakePicture(id: number, pixType: PixTypeName): TakePictureSta
       try {
         path = await controller.takePicture();
       } catch (e) {
+        // Said, not only logged: a browser that cannot store the file would otherwise seem
+        // to ignore the button.
         platform.log('Taking a picture failed: ' + errorText(e));
+        if (mounted.current) void alert('Taking a picture failed: ' + errorText(e));
         return;
       }
       platform.log('Path is ' + path);
