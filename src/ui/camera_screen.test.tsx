@@ -208,6 +208,21 @@ describe('TakePictureScreen', () => {
     expect(updates).toBe(1);
   });
 
+  test('an unknown kind of picture from an edited address stores nothing', async () => {
+    const id = await db.insertCourseRunCompanion(course);
+    await openScreen(id, 'constructor' as PixTypeName);
+    await screen.findByTestId('camera-preview');
+    await takePicture();
+    fireEvent.press(screen.getByTestId('preview-ok'));
+    expect(await screen.findByText('Unknown kind of picture: constructor')).toBeTruthy();
+    const row = await db.findCourseById(id);
+    expect([row.setupreportImagefile, row.attendeesreportImagefile]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(closed).toBe(0);
+  });
+
   test('a failed save after "OK" shows the update failure and keeps both pages', async () => {
     const id = await db.insertCourseRunCompanion(course);
     await openScreen(id, 'SETUP');

@@ -110,6 +110,11 @@ export function useTakePicture(id: number, pixType: PixTypeName): TakePictureSta
     const path = preview;
     if (path === undefined) return;
     guard.run(async () => {
+      // The kind arrives in the page's address, which a user can edit.
+      if (!Object.hasOwn(pictureField, pixType)) {
+        void alert(`Unknown kind of picture: ${String(pixType)}`);
+        return;
+      }
       platform.log('Saving ' + path + ' into database');
       const changes: CourseRunFields = { [pictureField[pixType]]: path };
       // A failure has shown its alert; both pages stay so the user can try "OK" again.
