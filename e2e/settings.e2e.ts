@@ -30,11 +30,22 @@ async function choose(page: Page, key: string, value: number) {
 
 /** After the dialog's fade-in, so that the picture shows what the user sees. */
 async function shot(page: Page, name: string) {
+  // The dialogs fade in; Playwright counts a transparent element as visible.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="dialog"]')].every(
+      (d) => getComputedStyle(d).opacity === '1',
+    ),
+  );
   await page.waitForTimeout(400);
   await screenshot(page, name);
 }
 
-const switchOf = (page: Page, key: string) => page.locator(`[data-testid="switch-${key}"] input`);
+/** The switch row's announced state. */
+async function switchOn(page: Page, key: string): Promise<boolean> {
+  const state = await visible(page, `tile-${key}`).getAttribute('aria-checked');
+  assert.ok(state === 'true' || state === 'false', `tile-${key} has no switch state: ${state}`);
+  return state === 'true';
+}
 
 /** Luminance of the app bar, 0 (black) to 1 (white). */
 async function appBarLuminance(page: Page): Promise<number> {
@@ -52,8 +63,8 @@ test('settings: entered values survive a reload; dark mode gives the dark theme'
     await openSettingsFromFirstRun(page);
 
     // Fresh installation: the calendar default is stored as on, the drop-downs show defaults.
-    assert.equal(await switchOf(page, 'key_save_to_calendar').isChecked(), true);
-    assert.equal(await switchOf(page, 'darkseid').isChecked(), false);
+    assert.equal(await switchOn(page, 'key_save_to_calendar'), true);
+    assert.equal(await switchOn(page, 'darkseid'), false);
     assert.equal(await visible(page, 'value-key_dflt_course_len').innerText(), '3');
     assert.equal(await visible(page, 'value-key_dflt_ops_unit').innerText(), 'OpsUnit.NA_US');
     assert.ok((await appBarLuminance(page)) > 0.5);
@@ -106,8 +117,8 @@ test('settings: entered values survive a reload; dark mode gives the dark theme'
     assert.equal(await visible(page, 'tile-key_instructorcode').getByText('012345678').count(), 1);
     assert.equal(await visible(page, 'value-key_dflt_course_len').innerText(), '5');
     assert.equal(await visible(page, 'value-key_dflt_ops_unit').innerText(), 'OpsUnit.UK');
-    assert.equal(await switchOf(page, 'key_save_to_calendar').isChecked(), false);
-    assert.equal(await switchOf(page, 'darkseid').isChecked(), true);
+    assert.equal(await switchOn(page, 'key_save_to_calendar'), false);
+    assert.equal(await switchOn(page, 'darkseid'), true);
     assert.ok((await appBarLuminance(page)) < 0.3);
     await screenshot(page, 'settings-after-reload-dark');
 
@@ -126,6 +137,78 @@ test('settings: entered values survive a reload; dark mode gives the dark theme'
         { k: 'text', v: '012345678' },
       ],
     );
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+// Private-use characters: what an icon font's glyph reads as when it is not hidden.
+const PRIVATE_USE = /[\uE000-\uF8FF]/;
+
+test('settings: dialogs close on Escape; a switch row is one named switch; empty tiles invite a tap', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await openSettingsFromFirstRun(page);
+
+    // One switch per row, named by its title and announcing its state; no control inside it.
+    const switches = page.getByRole('switch').locator('visible=true');
+    assert.equal(await switches.count(), 2);
+    const calendar = page.getByRole('switch', { name: 'Add new courses to calendar', exact: true });
+    const dark = page.getByRole('switch', { name: 'Dark mode', exact: true });
+    assert.equal(await calendar.getAttribute('aria-checked'), 'true');
+    assert.equal(await dark.getAttribute('aria-checked'), 'false');
+    assert.equal(await calendar.locator('input, [role="switch"]').count(), 0);
+    const tree = await visible(page, 'page-root').last().ariaSnapshot();
+    assert.ok(!PRIVATE_USE.test(tree), `an icon glyph is read out:\n${tree}`);
+
+    // The keyboard toggles the row as a tap does.
+    await calendar.focus();
+    await page.keyboard.press('Enter');
+    assert.equal(await calendar.getAttribute('aria-checked'), 'false');
+
+    const nameTile = visible(page, 'tile-key_instructorname');
+    assert.equal(await nameTile.getByText('Not set: tap to enter').count(), 1);
+    assert.ok((await nameTile.getAttribute('role')) === 'button');
+    await shot(page, 'settings-empty-tiles');
+
+    // A text dialog: labelled, focus inside, Escape closes it and stores nothing.
+    await nameTile.click();
+    const dialog = page.getByRole('dialog', { name: 'Instructor name' });
+    await dialog.waitFor();
+    await visible(page, 'input-key_instructorname').fill('Jo Smith');
+    assert.equal(
+      await dialog.evaluate((el) => el.contains(document.activeElement)),
+      true,
+      'focus is not in the dialog',
+    );
+    await shot(page, 'settings-name-dialog');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await nameTile.getByText('Not set: tap to enter').count(), 1);
+    assert.equal(await page.evaluate(() => localStorage.getItem('prefs:key_instructorname')), null);
+
+    // A choice dialog closes on Escape too, keeping the shown choice.
+    await visible(page, 'tile-key_dflt_ops_unit').click();
+    const choices = page.getByRole('dialog', { name: 'Default Ops Unit' });
+    await choices.waitFor();
+    await page.keyboard.press('Escape');
+    await choices.waitFor({ state: 'detached' });
+    assert.equal(await visible(page, 'value-key_dflt_ops_unit').innerText(), 'OpsUnit.NA_US');
+
+    // The same page on a desktop window, in the dark theme.
+    await page.evaluate(() =>
+      localStorage.setItem('prefs:darkseid', JSON.stringify({ k: 'bool', v: true })),
+    );
+    await page.evaluate(() => localStorage.removeItem('prefs:sEeN wElCoMe'));
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.reload();
+    await openSettingsFromFirstRun(page);
+    await shot(page, 'settings-desktop-dark');
+    await visible(page, 'tile-key_instructorcode').click();
+    await page.getByRole('dialog', { name: 'Instructor code' }).waitFor();
+    await shot(page, 'settings-desktop-dark-dialog');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
