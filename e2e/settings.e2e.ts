@@ -32,7 +32,7 @@ async function choose(page: Page, key: string, value: number) {
 async function shot(page: Page, name: string) {
   // The dialogs fade in; Playwright counts a transparent element as visible.
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[role="dialog"]')].every(
+    Array.from(document.querySelectorAll('[role="dialog"]')).every(
       (d) => getComputedStyle(d).opacity === '1',
     ),
   );
