@@ -13,8 +13,8 @@ const desktop = { width: 1280, height: 800 };
 
 /** Straight to the list: the first run is over, and the theme chosen before the app starts. */
 async function openList(dark: boolean): Promise<AppSession> {
-  // A missing file, so that the app starts only once the preferences are in place.
-  const app = await openApp('/no-such-file.txt');
+  // A file of the export, not the app, so that the app starts only once the preferences are in place.
+  const app = await openApp('/metadata.json');
   await app.context.addInitScript((isDark: boolean) => {
     localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
     localStorage.setItem('prefs:darkseid', JSON.stringify({ k: 'bool', v: isDark }));
@@ -129,6 +129,13 @@ test('drawer and About: settings from the drawer, a link opens over the dialog',
     await page.getByRole('button', { name: 'About Brimlet' }).click();
     const dialog = visible(page, 'about-dialog');
     await dialog.waitFor();
+    // A screen reader is told it is a modal dialog, and the focus is inside it.
+    assert.equal(await page.getByRole('dialog', { name: 'About Brimlet' }).count(), 1);
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'about-dialog',
+    );
     const text = await dialog.innerText();
     assert.match(text, /May 2021/);
     assert.match(text, /Version \S+ Build \d+\s+Running on \S/);

@@ -31,7 +31,7 @@ const rowsWith = (text: string) =>
   `[...document.querySelectorAll('[data-testid^="course-run-open-"]')].filter((e) => (e.getAttribute('aria-label') || '').startsWith(${JSON.stringify(text + ' ')})).length`;
 
 test(`list of ${count} course runs: scrolls, and redraws after a copy and a delete`, async () => {
-  const app = await openApp('/no-such-file.txt');
+  const app = await openApp('/metadata.json');
   try {
     const { page } = app;
     await app.context.addInitScript(() => {

@@ -55,8 +55,13 @@ export async function _startup(navigation: RootNavigation): Promise<void> {
   prefs.setBool(KEY_SEEN_WELCOME, true).catch(logUnhandled);
   // After the current build, so that the navigator is ready for the pushes.
   setTimeout(() => {
+    // The welcome page waits until the settings page is in the state: pushed in one batch, the
+    // two would share one browser history entry, and the browser's Back would skip settings.
+    const unsubscribe = navigation.addListener('state', () => {
+      unsubscribe();
+      navigation.navigate('/welcome');
+    });
     navigation.navigate('/settings');
-    navigation.navigate('/welcome');
   }, 0);
 }
 
