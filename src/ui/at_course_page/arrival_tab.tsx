@@ -27,18 +27,22 @@ export function ArrivalTab(props: TabProps) {
       {(courseRun) => (
         <ScrollView contentContainerStyle={styles.list} testID="arrival-tab">
           <List.Item
+            testID="arrival-start-date"
             title={'Start Date ' + arrivalStartDate(courseRun)}
             left={(p) => <List.Icon {...p} icon="calendar" />}
           />
           <List.Item
+            testID="arrival-course-number"
             title={'Course Number ' + (courseRun.courseNumber ?? '')}
             left={(p) => <List.Icon {...p} icon="school" />}
           />
           <List.Item
+            testID="arrival-sequence-number"
             title={'Sequence Number ' + (courseRun.sequenceNumber ?? '')}
             left={(p) => <List.Icon {...p} icon="school" />}
           />
           <List.Item
+            testID="arrival-location"
             title={'Location ' + arrivalLocation(courseRun)}
             left={(p) => <List.Icon {...p} icon="map-marker" />}
           />
