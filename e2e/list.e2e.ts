@@ -15,6 +15,9 @@ const desktop = { width: 1280, height: 800 };
 async function openList(dark: boolean): Promise<AppSession> {
   // A file of the export, not the app, so that the app starts only once the preferences are in place.
   const app = await openApp('/metadata.json');
+  app.page.on('response', (r) => {
+    if (r.status() >= 400) app.errors.push(`${r.status()} ${r.url()}`);
+  });
   await app.context.addInitScript((isDark: boolean) => {
     localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
     localStorage.setItem('prefs:darkseid', JSON.stringify({ k: 'bool', v: isDark }));
@@ -151,8 +154,7 @@ test('drawer and About: settings from the drawer, a link opens over the dialog',
     await shot(page, 'about-desktop-dark');
     await dialog.getByText('View licenses').click();
     await visible(page, 'licenses-list')
-      .getByText('react-native-paper', { exact: false })
-      .first()
+      .getByText(/built with \d+ open-source packages/)
       .waitFor();
     await shot(page, 'licenses-desktop-dark');
     await page.goBack();

@@ -193,7 +193,7 @@ function header(): void {
     hills.push(`fill ${c} ellipse ${Math.floor(rand() * 1200)},${y + 150} 650,150 180,360`);
   }
   picture(join(out, 'list-header.jpg'), '1200x300', '#4F86C6-#CFE8F7', [
-    'fill #FFF8D6 circle 980,70 980,110',
+    'fill #FFF8D6 circle 760,130 760,162',
     ...hills,
   ]);
 }

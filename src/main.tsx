@@ -2,6 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -55,11 +56,16 @@ export async function _startup(navigation: RootNavigation): Promise<void> {
   prefs.setBool(KEY_SEEN_WELCOME, true).catch(logUnhandled);
   // After the current build, so that the navigator is ready for the pushes.
   setTimeout(() => {
-    // The welcome page waits until the settings page is in the state: pushed in one batch, the
-    // two would share one browser history entry, and the browser's Back would skip settings.
+    if (Platform.OS !== 'web') {
+      navigation.navigate('/settings');
+      navigation.navigate('/welcome');
+      return;
+    }
+    // The browser's history records a page once the state change has settled; pushed in one
+    // go, the two pages would share one entry and the browser's Back would skip the settings.
     const unsubscribe = navigation.addListener('state', () => {
       unsubscribe();
-      navigation.navigate('/welcome');
+      setTimeout(() => navigation.navigate('/welcome'), 0);
     });
     navigation.navigate('/settings');
   }, 0);

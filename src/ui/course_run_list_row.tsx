@@ -19,6 +19,8 @@ export const rowMargin = 4;
 export const rowHeight = rowCardHeight + 2 * rowMargin;
 
 const pastColour = 'rgba(0, 0, 0, 0.12)';
+// Black at 12 % vanishes on the dark page; the same grey veil there is light.
+const pastColourDark = 'rgba(255, 255, 255, 0.12)';
 const currentColour = '#4CAF50';
 // On the green card: dark text and a dark red that still stands out from the green.
 const onCurrent = 'rgba(0, 0, 0, 0.87)';
@@ -41,7 +43,10 @@ export const CourseRunRow = memo(function CourseRunRow({
   const name = text.courseNumber || text.title;
   return (
     <View
-      style={[styles.card, { backgroundColor: text.past ? pastColour : currentColour }]}
+      style={[
+        styles.card,
+        { backgroundColor: text.past ? (theme.dark ? pastColourDark : pastColour) : currentColour },
+      ]}
       testID={`course-run-row-${index}`}
     >
       <Pressable
@@ -54,7 +59,7 @@ export const CourseRunRow = memo(function CourseRunRow({
         <View style={styles.leading}>
           <Image
             source={siteImage(imageForCourse(run))}
-            style={StyleSheet.absoluteFill}
+            style={styles.picture}
             resizeMode="cover"
             testID={`course-run-picture-${index}`}
           />
@@ -123,6 +128,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  picture: { position: 'absolute', top: 0, left: 0, width: 75, height: 75 },
   // Darkens the picture so the number over it stays legible.
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.38)' },
   number: {

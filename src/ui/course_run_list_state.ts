@@ -58,8 +58,9 @@ export async function undoLastDelete(): Promise<void> {
   restoring = run;
   try {
     await insertAsNew(run);
-    // A delete made meanwhile owns the slot now.
+    // A delete made meanwhile owns the slot (and the notice) now.
     if (undoableDeletedCourseRun === run) setSlot(undefined);
+    if (notice?.run === run) setNotice(undefined);
   } catch (e) {
     showUpdateFailure(e);
   } finally {

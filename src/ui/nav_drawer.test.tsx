@@ -32,6 +32,8 @@ it('"Undo Delete" is enabled only while a deleted course run waits in the slot',
   await settled();
   expect(screen.queryByTestId('nav-drawer')).toBeNull();
   expect(screen.getAllByTestId(/^course-run-open-/)).toHaveLength(1);
+  // The notice of that delete goes too: its "Undo" would restore nothing now.
+  expect(screen.queryByText('Deleted U-1')).toBeNull();
 
   openDrawer();
   expect(disabled(undoEntry())).toBe(true);
