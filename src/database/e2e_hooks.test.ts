@@ -1,7 +1,8 @@
-import { storeIn } from '../../test/fixtures/store';
+import { storeFile, storeIn } from '../../test/fixtures/store';
 import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import { setSharedDatabaseForTests } from '../repository/course_run_repository';
 import { installStoreHooks, seedFromAddress } from './e2e_hooks';
+import { nodeConnection } from './node_connection';
 
 const folder = tempFolderPerTest();
 
@@ -35,14 +36,12 @@ it('round-trips plain fields through the shared store', async () => {
 });
 
 it('seeds the asked number of course runs into an empty store only', async () => {
-  const db = storeIn(folder());
-  setSharedDatabaseForTests(db);
-  await seedFromAddress('?e2e&seed=25');
+  await seedFromAddress('?e2e&seed=25', nodeConnection(storeFile(folder())));
   const target: { brimletStore?: Hooks } = {};
   installStoreHooks(target);
   const rows = await target.brimletStore!.all();
   expect(rows).toHaveLength(25);
   expect(new Set(rows.map((r) => r.courseNumber)).size).toBe(25);
-  await seedFromAddress('?seed=25');
+  await seedFromAddress('?seed=25', nodeConnection(storeFile(folder())));
   expect(await target.brimletStore!.all()).toHaveLength(25);
 });

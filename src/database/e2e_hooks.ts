@@ -2,7 +2,14 @@ import { Constants } from '../constants';
 import { courseRunConverters } from '../model/converters';
 import { CourseRun, courseRunColumns, type CourseRunFields } from '../model/course_run';
 import type { EnumMember } from '../model/enums';
-import { CourseRunRepository } from '../repository/course_run_repository';
+import {
+  CourseRunRepository,
+  setSharedDatabaseForTests,
+} from '../repository/course_run_repository';
+import type { SqlConnection } from './connection';
+import { Database } from './database';
+import { _openConnection } from './open_connection';
+import { columns, tableName } from './table';
 
 type Plain = Record<string, string | number | boolean | null>;
 
@@ -86,21 +93,37 @@ export function seedRun(n: number): CourseRun {
 
 /**
  * Test exports only: with "seed=N" in the address and an empty store, writes N course runs
- * before the app starts, so that no live list reruns after each of them.
+ * before the app starts, in one transaction on the app's own connection (one insert at a time
+ * takes minutes on the browser's file system), and hands that store to the app.
  */
-export async function seedFromAddress(search: string): Promise<void> {
+export async function seedFromAddress(
+  search: string,
+  connection: SqlConnection = _openConnection(),
+): Promise<void> {
   const count = Number(/[?&]seed=(\d+)/.exec(search)?.[1] ?? 0);
   if (count === 0) return;
-  const db = CourseRunRepository.database;
-  if (
-    await db.findCourseById(1).then(
-      () => true,
-      () => false,
-    )
-  )
-    return;
-  const repository = new CourseRunRepository();
-  await Promise.all(
-    Array.from({ length: count }, (_, n) => repository.insertCourseRun(seedRun(n))),
+  const db = new Database(connection);
+  const empty = await db.findCourseById(1).then(
+    () => false,
+    () => true,
   );
+  setSharedDatabaseForTests(db);
+  if (!empty) return;
+  // Only names from the fixed column list reach the text; the values go as arguments.
+  const names = columns.filter((c) => c.name !== 'id').map((c) => c.name);
+  const insert = `INSERT INTO ${tableName} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')});`;
+  await connection.exec('BEGIN;');
+  try {
+    for (let n = 0; n < count; n++) {
+      const values = seedRun(n).toColumns(false);
+      await connection.run(
+        insert,
+        names.map((name) => values[name]),
+      );
+    }
+    await connection.exec('COMMIT;');
+  } catch (e) {
+    await connection.exec('ROLLBACK;').catch(() => undefined);
+    throw e;
+  }
 }
