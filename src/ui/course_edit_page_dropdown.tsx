@@ -46,7 +46,8 @@ export function DropDown<T>({
   // Keep the list on screen: above the button when there is no room below it.
   const listHeight = Math.min(options.length * itemHeight + 16, window.height - 32);
   const top = place ? Math.max(16, Math.min(place.y, window.height - listHeight - 16)) : 0;
-  const left = place ? Math.max(8, Math.min(place.x, window.width - 208)) : 0;
+  const listWidth = Math.max(place?.width ?? 0, 112);
+  const left = place ? Math.max(8, Math.min(place.x, window.width - listWidth - 8)) : 0;
   return (
     <View ref={anchor} collapsable={false}>
       <Button
@@ -68,7 +69,7 @@ export function DropDown<T>({
             elevation={2}
             style={[
               styles.list,
-              { top, left, minWidth: Math.max(place.width, 112), maxHeight: listHeight },
+              { top, left, minWidth: listWidth, maxHeight: listHeight },
               { backgroundColor: theme.colors.elevation.level2 },
             ]}
           >
