@@ -137,6 +137,32 @@ async function until(check: () => boolean, timeoutMs = 10_000) {
   while (!check() && Date.now() < deadline) await new Promise((ok) => setTimeout(ok, 100));
 }
 
+/**
+ * A tab change by a plain click where the tab is. The page helper's tap first scrolls the
+ * element into the middle of every scrolling box around it, which on a wide window also
+ * shifts the tab pager sideways; a user's click does not.
+ */
+async function clickTab(pw: Page, tab: string) {
+  const target = pw.locator(`[data-testid="tab-${tab}"]`).filter({ visible: true }).first();
+  await target.waitFor();
+  const at = await target.boundingBox();
+  assert.ok(at, `tab ${tab} on screen`);
+  await pw.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+}
+
+/** Waits until the pager's slide to a tab has ended: the element stays where it is. */
+async function settled(page: AppPage, testId: string) {
+  await page.waitFor(testId);
+  const x = `(() => { const el = [...document.querySelectorAll('[data-testid="${testId}"]')].find((e) => e.getBoundingClientRect().width > 0); return el ? Math.round(el.getBoundingClientRect().x) : null; })()`;
+  let last: number | null = null;
+  for (let i = 0; i < 50; i++) {
+    const now = await page.evaluate<number | null>(x);
+    if (now !== null && now === last) return;
+    last = now;
+    await page.pause(100);
+  }
+}
+
 /** Taps the alert's "OK". */
 async function closeAlert(pw: Page) {
   await pw.getByRole('button', { name: 'OK', exact: true }).filter({ visible: true }).click();
@@ -152,6 +178,7 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     await page.waitFor('send-arrival', 'Send Arrival Report');
     await page.tap('send-arrival');
     await page.waitUntil(selected('setup'));
+    await settled(page, 'setup-hours');
 
     await page.waitFor('setup-hours');
     await page.fill('setup-hours', '2.5');
@@ -192,7 +219,7 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     await page.goto('/?e2e');
     await page.waitFor('course-run-open-0', 'QZ204');
     await page.tap('course-run-open-0');
-    await page.tap('tab-setup');
+    await clickTab(s.pw, 'setup');
     await page.waitFor('thumbnail-image');
     await page.waitUntil(
       `[...document.querySelectorAll('[data-testid="thumbnail-image"] img')].some((i) => i.src.startsWith('blob:') && i.complete && i.naturalWidth > 0)`,
@@ -231,6 +258,7 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     assert.equal(downloads.length, 1);
     assert.equal(downloads[0].suggestedFilename(), 'Zero-Defect-Report-Course-QZ204.jpg');
     await page.waitUntil(selected('attendees'));
+    await settled(page, 'attendee-count');
 
     // Attendees: the count typed before the register photo survives it.
     await page.waitFor('attendee-count');
@@ -264,7 +292,7 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     await until(() => downloads.length >= 2);
     assert.equal(downloads.length, 2);
 
-    await page.tap('tab-setup');
+    await clickTab(s.pw, 'setup');
     await page.waitFor('send-setup', 'Re-send Setup Report');
     assert.deepEqual(s.errors, []);
   } finally {
@@ -279,7 +307,7 @@ test('chromium: where files can be shared, the photo report goes through the sha
     await firstRun(page, 'Jo Smith');
     await addCourseRun(page, 'QZ204', 'Leeds');
     await page.tap('course-run-open-0');
-    await page.tap('tab-setup');
+    await clickTab(s.pw, 'setup');
     await takeAndAccept(s, 'setup-picture');
     await page.waitFor('thumbnail-image');
     await page.tap('send-setup');
@@ -321,12 +349,12 @@ for (const [name, viewport, dark] of [
       await firstRun(page, 'Jo Smith', dark);
       await addCourseRun(page, 'QZ204', 'Paris & Lyon');
       await page.tap('course-run-open-0');
-      await page.tap('tab-setup');
+      await clickTab(s.pw, 'setup');
       await takeAndAccept(s, 'setup-picture', `reports-setup-${name}`);
       await page.waitFor('thumbnail-image');
       await page.pause(300);
       await page.screenshot(`reports-setup-thumbnail-${name}`);
-      await page.tap('tab-attendees');
+      await clickTab(s.pw, 'attendees');
       await page.waitFor('attendee-count');
       await page.pause(300);
       await page.screenshot(`reports-attendees-${name}`);

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { sprintf } from 'sprintf-js';
 
 import { camera, prefs } from '../../app_values';
@@ -12,6 +12,7 @@ import { KEY_INSTRUCTOR_NAME } from '../../preference_keys';
 import { pushAndWait } from '../navigation';
 import type { RootNavigation } from '../routes';
 import { alert } from '../ui_utils';
+import { useFormStore } from './form_store';
 import { mailRecipient } from './ops_contact';
 import { useSendGuard } from './send_guard';
 import { type TabProps, useTabRefresh } from './tab_refresh';
@@ -71,28 +72,27 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
   const sendGuard = useSendGuard();
   // The count's text lives as long as the tab; a refresh replaces it only when the stored
   // count changed, so a count typed before taking the register photo survives the return.
-  const [view, setView] = useState<CountView>({ text: '' });
-  const latestText = useRef('');
+  const [store, view] = useFormStore<CountView>(() => ({ text: '' }));
   const id = props.courseRun.id;
 
   const loaded = tab.state.kind === 'loaded' ? tab.state.courseRun : undefined;
-  if (loaded && loaded !== view.seen) {
-    const stored = loaded.attendeesCount ?? 0;
-    const replace = view.known === undefined || stored !== view.known;
-    setView({
-      seen: loaded,
-      known: stored,
-      text: replace ? String(stored) : view.text,
-      error: replace ? undefined : view.error,
-    });
-  }
   useEffect(() => {
-    latestText.current = view.text;
-  }, [view.text]);
+    if (!loaded) return;
+    store.update((v) => {
+      if (v.seen === loaded) return v;
+      const stored = loaded.attendeesCount ?? 0;
+      const replace = v.known === undefined || stored !== v.known;
+      return {
+        seen: loaded,
+        known: stored,
+        text: replace ? String(stored) : v.text,
+        error: replace ? undefined : v.error,
+      };
+    });
+  }, [loaded, store]);
 
   const countChanged = (text: string) => {
-    latestText.current = text;
-    setView((v) => ({ ...v, text }));
+    store.update((v) => ({ ...v, text }));
   };
 
   const takePicture = () => {
@@ -106,9 +106,9 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
   const send = () =>
     sendGuard.run(async () => {
       if (id === undefined) return;
-      const text = latestText.current;
+      const text = store.get().text;
       const error = validateCount(text);
-      setView((v) => ({ ...v, error }));
+      store.update((v) => ({ ...v, error }));
       if (error !== undefined) return;
       const count = parseInt(text, 10);
       platform.log('Sending signup email...; count ' + count);
@@ -133,7 +133,7 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
       });
       if (!stored) return;
       if (tab.isMounted()) {
-        setView((v) => ({ ...v, known: count }));
+        store.update((v) => ({ ...v, known: count }));
         tab.refresh();
       }
     });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { sprintf } from 'sprintf-js';
 
 import { camera, prefs } from '../../app_values';
@@ -12,6 +12,7 @@ import { KEY_INSTRUCTOR_CELL, KEY_INSTRUCTOR_NAME } from '../../preference_keys'
 import { pushAndWait } from '../navigation';
 import type { RootNavigation } from '../routes';
 import { alert } from '../ui_utils';
+import { useFormStore } from './form_store';
 import { mailRecipient } from './ops_contact';
 import { useSendGuard } from './send_guard';
 import {
@@ -92,35 +93,23 @@ export function useSetupTab(props: TabProps): SetupTabState {
   const controller = useTabController();
   const navigation = useNavigation<RootNavigation>();
   const sendGuard = useSendGuard();
-  const [view, setView] = useState<SetupView>({});
-  // Saves start later than the change that asked for them and must read the latest input.
-  const latestForm = useRef<SetupForm | undefined>(undefined);
+  const [store, view] = useFormStore<SetupView>(() => ({}));
   const saves = useRef<Promise<void>>(Promise.resolve());
   const saveQueued = useRef(false);
   const id = props.courseRun.id;
 
   const loaded = tab.state.kind === 'loaded' ? tab.state.courseRun : undefined;
-  if (loaded && loaded !== view.seen) {
-    const stored = storedSetup(loaded);
-    setView({
-      ...view,
-      seen: loaded,
-      form: mergeLoaded(view.form, view.known, stored),
-      known: stored,
-    });
-  }
   useEffect(() => {
-    latestForm.current = view.form;
-  }, [view.form]);
+    if (!loaded) return;
+    store.update((v) => {
+      if (v.seen === loaded) return v;
+      const stored = storedSetup(loaded);
+      return { ...v, seen: loaded, form: mergeLoaded(v.form, v.known, stored), known: stored };
+    });
+  }, [loaded, store]);
 
-  const change = (changes: Partial<SetupForm>): SetupForm | undefined => {
-    const current = latestForm.current;
-    if (!current) return undefined;
-    const next = { ...current, ...changes };
-    latestForm.current = next;
-    if (tab.isMounted()) setView((v) => ({ ...v, form: next }));
-    return next;
-  };
+  const change = (changes: Partial<SetupForm>): SetupForm | undefined =>
+    store.update((v) => (v.form ? { ...v, form: { ...v.form, ...changes } } : v)).form;
 
   // One save at a time, in order; a change made while one runs is saved by the next, which reads
   // the form when it starts. However quick the changes, the row ends equal to the last one.
@@ -129,15 +118,15 @@ export function useSetupTab(props: TabProps): SetupTabState {
     saveQueued.current = true;
     saves.current = saves.current.then(async () => {
       saveQueued.current = false;
-      const current = latestForm.current;
+      const current = store.get().form;
       if (id === undefined || !current || validateHours(current.hoursText) !== undefined) return;
       if (await updateStored(id, setupFields(current))) {
         const known = setupValues(current);
-        setView((v) => ({ ...v, known }));
+        store.update((v) => ({ ...v, known }));
       }
     });
     return saves.current;
-  }, [id]);
+  }, [id, store]);
 
   // While the hours are no number nothing is stored; their message already shows.
   const saveIfValid = (form: SetupForm | undefined) => {
@@ -148,7 +137,7 @@ export function useSetupTab(props: TabProps): SetupTabState {
     const form = change({ [key]: text });
     if (!form) return;
     const hoursError = validateHours(form.hoursText);
-    setView((v) => (v.hoursError === hoursError ? v : { ...v, hoursError }));
+    store.update((v) => (v.hoursError === hoursError ? v : { ...v, hoursError }));
     saveIfValid(form);
   };
 
@@ -160,13 +149,13 @@ export function useSetupTab(props: TabProps): SetupTabState {
   const inventoryIsh = (label: string) => {
     platform.log('Inventory state set to ' + label);
     const choice = inventoryChoices.find((c) => c.label === label);
-    saveIfValid(choice ? change({ inventory: choice.value }) : latestForm.current);
+    saveIfValid(choice ? change({ inventory: choice.value }) : store.get().form);
   };
 
   const defectsState = (label: string) => {
     platform.log('Defects state set to ' + label);
     const choice = defectChoices.find((c) => c.label === label);
-    saveIfValid(choice ? change({ defects: choice.value }) : latestForm.current);
+    saveIfValid(choice ? change({ defects: choice.value }) : store.get().form);
   };
 
   const takePicture = () => {
@@ -205,17 +194,17 @@ export function useSetupTab(props: TabProps): SetupTabState {
 
   const send = () =>
     sendGuard.run(async () => {
-      const current = latestForm.current;
+      const current = store.get().form;
       if (id === undefined || !current) return;
       const hoursError = validateHours(current.hoursText);
-      setView((v) => ({ ...v, hoursError }));
+      store.update((v) => ({ ...v, hoursError }));
       if (hoursError !== undefined) return;
       await saves.current;
       // The answers are stored first; a store failure stops the send before any mail.
       const stored = await updateStored(id, setupFields(current));
       if (!stored) return;
       const known = setupValues(current);
-      setView((v) => ({ ...v, known }));
+      store.update((v) => ({ ...v, known }));
       await sendSetupReport(collectFields(stored, current));
     });
 
