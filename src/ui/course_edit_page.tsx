@@ -1,14 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { type ReactNode, Suspense, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
   Checkbox,
   Divider,
   HelperText,
-  Surface,
   Text,
   TextInput,
   useTheme,
@@ -18,6 +17,7 @@ import { Constants } from '../constants';
 import type { CourseRun } from '../model/course_run';
 import { OpsUnit } from '../model/enums';
 import { DropDown } from './course_edit_page_dropdown';
+import { LeaveDialog } from './course_edit_page_leave_dialog';
 import {
   type CourseEditState,
   useCourseEditState,
@@ -192,7 +192,7 @@ function CourseEditForm({ stored }: { stored?: CourseRun }) {
         </Row>
 
         <View style={styles.saveRow}>
-          <Button mode="contained" onPress={s.submit} testID="edit-save">
+          <Button mode="contained" onPress={s._submit} testID="edit-save">
             Save
           </Button>
         </View>
@@ -255,43 +255,6 @@ function SiteRow({ s }: { s: CourseEditState }) {
   );
 }
 
-/** The question before unsaved changes are dropped; tapping outside keeps editing. */
-function LeaveDialog({ s }: { s: CourseEditState }) {
-  const theme = useTheme();
-  return (
-    <Modal
-      visible={s.askingToLeave}
-      transparent
-      animationType="fade"
-      onRequestClose={s.keepEditing}
-    >
-      <Pressable
-        style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
-        onPress={s.keepEditing}
-        accessible={false}
-        testID="leave-backdrop"
-      >
-        {/* A press inside the dialog must not count as one outside it. */}
-        <Pressable onPress={() => {}} accessible={false}>
-          <Surface style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}>
-            <Text variant="bodyLarge" style={styles.dialogText}>
-              Unsaved changes. Are you sure you want to exit?
-            </Text>
-            <View style={styles.dialogActions}>
-              <Button onPress={s.keepEditing} testID="leave-keep-editing">
-                No, keep editing
-              </Button>
-              <Button onPress={s.discardChanges} testID="leave-discard">
-                Yes, discard changes
-              </Button>
-            </View>
-          </Surface>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   form: { padding: 16, gap: 8, width: '100%', maxWidth: 720, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
@@ -305,8 +268,4 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 8 },
   saveRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   centre: { margin: 32, alignSelf: 'center' },
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  dialog: { borderRadius: 28, padding: 24, maxWidth: 560, width: '100%' },
-  dialogText: { marginBottom: 24 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
 });

@@ -90,7 +90,7 @@ export function useCourseEditState(stored: CourseRun | undefined) {
     else if (!pendingRef.current) setLeaving(data.action);
   });
 
-  const submit = async (): Promise<void> => {
+  const _submit = async (): Promise<void> => {
     if (pendingRef.current) return;
     const found = validateCourseEditForm(values);
     setErrors(found);
@@ -147,7 +147,8 @@ export function useCourseEditState(stored: CourseRun | undefined) {
     onCustomer: (text: string) => change({ customer: text }),
     onExportToCalendar: (on: boolean) =>
       change({ exportToCalendar: on }, `Calendar Checkbox set to ${on}`),
-    submit: () => void submit(),
+    /** Save; the button does not wait for it. */
+    _submit: () => void _submit(),
     /** The question before unsaved changes are dropped: open while a leave waits for it. */
     askingToLeave: leaving !== undefined,
     keepEditing: () => setLeaving(undefined),
