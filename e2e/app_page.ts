@@ -27,7 +27,7 @@ export interface AppPage {
   texts(testId: string): Promise<string[]>;
   /** The value of the visible input with this test id. */
   value(testId: string): Promise<string>;
-  /** Whether the visible switch or checkbox with this test id (or the input inside it) is on. */
+  /** Whether the visible switch or checkbox with this test id is on (its announced state). */
   checked(testId: string): Promise<boolean>;
   /** A real click in the middle of the first visible element with this test id. */
   tap(testId: string, text?: string): Promise<void>;
@@ -143,10 +143,14 @@ export function makeAppPage(
       return (await driver.evaluate(
         inPage(
           `(id) => {
-            const el = find(id)[0];
-            const box = el.matches('input') ? el : el.querySelector('input');
+            // A control may carry its test id on more than one of its own elements.
+            const found = find(id);
+            const named = found.find((el) => el.hasAttribute('aria-checked')) ||
+              found.map((el) => el.querySelector('[aria-checked]')).find(Boolean);
+            if (named) return named.getAttribute('aria-checked') === 'true';
+            const box = found.map((el) => (el.matches('input') ? el : el.querySelector('input'))).find(Boolean);
             if (box) return box.checked;
-            return el.getAttribute('aria-checked') === 'true';
+            throw new Error('[' + id + '] has no checked state');
           }`,
           testId,
         ),

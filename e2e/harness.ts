@@ -97,6 +97,8 @@ export interface OpenOptions extends ServeChoice {
   /** 'block' keeps the app's service worker out, so it cannot add what the server left out. */
   serviceWorkers?: 'allow' | 'block';
   viewport?: { width: number; height: number };
+  /** When the first navigation counts as done (default 'load'). */
+  waitUntil?: 'load' | 'domcontentloaded' | 'commit';
 }
 
 export interface AppSession {
@@ -176,7 +178,7 @@ export async function openApp(
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
-    await page.goto(url + path);
+    await page.goto(url + path, { waitUntil: options.waitUntil ?? 'load' });
     return {
       browser,
       context,
