@@ -22,6 +22,8 @@ async function openList(dark: boolean): Promise<AppSession> {
     localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
     localStorage.setItem('prefs:darkseid', JSON.stringify({ k: 'bool', v: isDark }));
   }, dark);
+  // The browser asks for a favicon for that file; only what the app does counts.
+  app.errors.length = 0;
   await app.page.goto(app.baseUrl + '/');
   await visible(app.page, 'add-course-run').waitFor();
   return app;

@@ -13,18 +13,15 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).locator
 
 /** Milliseconds until the condition holds in the page, polled each frame. */
 async function timeUntil(page: Page, condition: string): Promise<number> {
-  return page.evaluate(
-    (cond) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
-        const check = () => {
-          if (new Function(`return (${cond})`)()) resolve(performance.now() - start);
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    condition,
-  );
+  // Script text: functions handed over would carry the test compiler's helpers.
+  return page.evaluate(`new Promise((resolve) => {
+    const start = performance.now();
+    const check = () => {
+      if (${condition}) resolve(performance.now() - start);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`) as Promise<number>;
 }
 
 const rowsWith = (text: string) =>
@@ -59,17 +56,16 @@ test(`list of ${count} course runs: scrolls, and redraws after a copy and a dele
     const list = visible(page, 'course-run-list');
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.evaluate(() => {
-      const w = window as unknown as { frames_: number[] };
-      w.frames_ = [];
+    await page.evaluate(`(() => {
+      window.frames_ = [];
       let last = performance.now();
-      const tick = (t: number) => {
-        w.frames_.push(t - last);
+      const tick = (t) => {
+        window.frames_.push(t - last);
         last = t;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    });
+    })()`);
     for (let i = 0; i < 60; i++) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(16);
