@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useMemo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 
@@ -86,6 +86,7 @@ function Tabs({ controller, courseRun }: { controller: TabController; courseRun:
     <TabControllerContext.Provider value={controller}>
       <TabView
         navigationState={navigationState}
+        style={pagerStyle}
         onIndexChange={(i) => controller.animateTo(i)}
         initialLayout={{ width }}
         options={tabOptions}
@@ -114,6 +115,11 @@ function Tabs({ controller, courseRun }: { controller: TabController; courseRun:
     </TabControllerContext.Provider>
   );
 }
+
+// The browser scrolls even an overflow-hidden box to bring a focused or scrolled-to element
+// into view, which slides the pages off their places; a clipping box cannot be scrolled.
+const pagerStyle =
+  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   banner: { paddingHorizontal: 16, paddingVertical: 8 },
