@@ -199,7 +199,7 @@ async function run(): Promise<void> {
       stopping = true;
       stopExpo(signal);
       // Metro's workers get a moment to end on their own, then no choice.
-      setTimeout(() => stopExpo('SIGKILL'), 5000).unref();
+      (setTimeout(() => stopExpo('SIGKILL'), 5000) as unknown as NodeJS.Timeout).unref();
     });
   }
   process.on('exit', () => stopExpo('SIGKILL'));

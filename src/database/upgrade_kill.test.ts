@@ -102,7 +102,7 @@ function runChild(path: string, killAt?: number): Promise<Run> {
     let started = 0;
     let finishedAfter: number | undefined;
     let killedAfter: number | undefined;
-    let timer: NodeJS.Timeout | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     p.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (!started && out.includes('go\n')) {
