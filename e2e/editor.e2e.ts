@@ -140,6 +140,7 @@ test('editor: dark theme and a desktop-sized window', async () => {
     await visible(page, 'edit-ops-unit').click();
     await shot(page, 'editor-ops-unit-phone-dark');
     await page.keyboard.press('Escape');
+    await page.getByTestId('edit-ops-unit-option-0').waitFor({ state: 'detached' });
     await page.setViewportSize({ width: 1280, height: 800 });
     await shot(page, 'editor-refused-desktop-dark');
     await visible(page, 'edit-start-date').click();
@@ -150,6 +151,10 @@ test('editor: dark theme and a desktop-sized window', async () => {
     await visible(page, 'back').click();
     await page.getByText(guardText).waitFor();
     await shot(page, 'editor-guard-desktop-dark');
+    // Escape, like a tap outside, keeps the page with its entries.
+    await page.keyboard.press('Escape');
+    await page.getByText(guardText).waitFor({ state: 'detached' });
+    assert.equal(await visible(page, 'edit-customer').inputValue(), 'Acme');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
