@@ -30,11 +30,16 @@ async function choose(page: Page, key: string, value: number) {
 
 /** After the dialog's fade-in, so that the picture shows what the user sees. */
 async function shot(page: Page, name: string) {
-  // The dialogs fade in; Playwright counts a transparent element as visible.
+  // The dialogs fade in (on a wrapper around them); Playwright counts a transparent element
+  // as visible.
   await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[role="dialog"]')).every(
-      (d) => getComputedStyle(d).opacity === '1',
-    ),
+    // aria-modal: the role comes only once the dialog is active, a moment after it mounts.
+    Array.from(document.querySelectorAll('[aria-modal="true"]')).every((d) => {
+      for (let e: Element | null = d; e; e = e.parentElement) {
+        if (getComputedStyle(e).opacity !== '1') return false;
+      }
+      return true;
+    }),
   );
   await page.waitForTimeout(400);
   await screenshot(page, name);
@@ -165,6 +170,10 @@ test('settings: dialogs close on Escape; a switch row is one named switch; empty
 
     // The keyboard toggles the row as a tap does.
     await calendar.focus();
+    await page.keyboard.press('Enter');
+    assert.equal(await calendar.getAttribute('aria-checked'), 'false');
+    await page.keyboard.press(' ');
+    assert.equal(await calendar.getAttribute('aria-checked'), 'true');
     await page.keyboard.press('Enter');
     assert.equal(await calendar.getAttribute('aria-checked'), 'false');
 

@@ -216,6 +216,20 @@ export function DropDownSettingsTile({
   );
 }
 
+/**
+ * Space toggles a switch for keyboard and screen-reader users; the browser's press handling
+ * answers Space only on buttons. (Key events exist in the browser only; the phone ignores this.)
+ */
+function spaceToggles(toggle: () => void): object {
+  return {
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      if (e.key !== ' ') return;
+      e.preventDefault();
+      toggle();
+    },
+  };
+}
+
 export function SwitchSettingsTile({
   title,
   settingKey,
@@ -243,6 +257,7 @@ export function SwitchSettingsTile({
       role="switch"
       aria-checked={on}
       aria-label={title}
+      {...spaceToggles(() => change(!on))}
       testID={`tile-${settingKey}`}
       left={(props) => (
         <View style={props.style}>
