@@ -15,14 +15,13 @@ const desktop = { width: 1280, height: 800 };
 async function openList(dark: boolean): Promise<AppSession> {
   // A file of the export, not the app, so that the app starts only once the preferences are in place.
   const app = await openApp('/metadata.json');
-  app.page.on('response', (r) => {
-    if (r.status() >= 400) app.errors.push(`${r.status()} ${r.url()}`);
-  });
   await app.context.addInitScript((isDark: boolean) => {
     localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
     localStorage.setItem('prefs:darkseid', JSON.stringify({ k: 'bool', v: isDark }));
   }, dark);
-  // The browser asks for a favicon for that file; only what the app does counts.
+  // The browser asks for a favicon for that file, which the export does not have; only what
+  // the app does counts.
+  await app.page.waitForTimeout(500);
   app.errors.length = 0;
   await app.page.goto(app.baseUrl + '/');
   await visible(app.page, 'add-course-run').waitFor();

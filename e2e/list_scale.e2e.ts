@@ -34,6 +34,9 @@ test(`list of ${count} course runs: scrolls, and redraws after a copy and a dele
     await app.context.addInitScript(() => {
       localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
     });
+    // The favicon the browser asks for that file is not the app's.
+    await page.waitForTimeout(500);
+    app.errors.length = 0;
     const opened = Date.now();
     await page.goto(`${app.baseUrl}/?seed=${count}`);
     if (!(await page.evaluate(() => 'brimletStore' in window))) {
