@@ -133,8 +133,9 @@ const styles = StyleSheet.create({
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.38)' },
   number: {
     color: '#FFFFFF',
-    fontSize: 22,
-    lineHeight: 26,
+    // A course number has up to six characters; they fit the square on one line.
+    fontSize: 18,
+    lineHeight: 22,
     fontWeight: '700',
     textAlign: 'center',
     paddingHorizontal: 2,
