@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { Constants } from '../constants';
 import { errorText, logUnhandled } from '../errors';
@@ -104,6 +104,45 @@ export function dismissDeletedNotice(key: number): void {
 /** Test support: no notice on screen. */
 export function resetDeletedNotice(): void {
   setNotice(undefined);
+  setLeaving(new Set());
+}
+
+// ---- rows on their way out ----
+
+// A delete hides its row at once, so the list redraws in the frame of the tap rather than
+// after the store has reread every row. The live list reuses the records of unchanged rows,
+// so the record itself names the row until a list without it arrives.
+let leaving: ReadonlySet<CourseRun> = new Set();
+const leavingListeners = new Set<() => void>();
+
+function setLeaving(next: ReadonlySet<CourseRun>): void {
+  leaving = next;
+  for (const l of [...leavingListeners]) l();
+}
+
+function useLeaving(): ReadonlySet<CourseRun> {
+  return useSyncExternalStore(
+    (l) => {
+      leavingListeners.add(l);
+      return () => leavingListeners.delete(l);
+    },
+    () => leaving,
+  );
+}
+
+function withoutLeaving(run: CourseRun): void {
+  if (!leaving.has(run)) return;
+  const next = new Set(leaving);
+  next.delete(run);
+  setLeaving(next);
+}
+
+/** Forgets the rows that the store's latest list no longer holds. */
+function pruneLeaving(runs: readonly CourseRun[]): void {
+  if (leaving.size === 0) return;
+  const present = new Set(runs);
+  const kept = [...leaving].filter((r) => present.has(r));
+  if (kept.length !== leaving.size) setLeaving(new Set(kept));
 }
 
 // ---- row actions ----
@@ -123,9 +162,11 @@ export async function deleteCourseRun(run: CourseRun): Promise<void> {
   setSlot(run);
   const key = nextNoticeKey++;
   setNotice({ key, text: `Deleted ${run.courseNumber ?? ''}`, run });
+  setLeaving(new Set(leaving).add(run));
   try {
     await CourseRunRepository.database.deleteCourseRun(run);
   } catch (e) {
+    withoutLeaving(run);
     dismissDeletedNotice(key);
     if (undoableDeletedCourseRun === run) setSlot(before);
     showUpdateFailure(e);
@@ -142,11 +183,13 @@ export type CourseRunListState =
 /** The store's live list of all course runs, newest start first, as the store orders it. */
 export function useCourseRuns(): CourseRunListState {
   const [state, setState] = useState<CourseRunListState>({ kind: 'loading' });
+  const hidden = useLeaving();
   useEffect(
     () =>
       CourseRunRepository.database.watchAllCourseRuns().subscribe(
         (runs) => {
           if (runs.length > 0) platform.log(`ListPage: n=${runs.length}`);
+          pruneLeaving(runs);
           setState({ kind: 'list', runs });
         },
         (e) => {
@@ -157,7 +200,13 @@ export function useCourseRuns(): CourseRunListState {
       ),
     [],
   );
-  return state;
+  return useMemo(
+    () =>
+      state.kind === 'list' && hidden.size > 0
+        ? { kind: 'list', runs: state.runs.filter((r) => !hidden.has(r)) }
+        : state,
+    [state, hidden],
+  );
 }
 
 // ---- what a row shows ----

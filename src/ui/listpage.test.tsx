@@ -132,6 +132,8 @@ describe('delete and undo', () => {
     );
     await settled();
     press('course-run-delete-0');
+    // Gone at once, before the store has reread the list.
+    expect(rows()).toEqual([]);
     await settled();
     expect(rows()).toEqual([]);
     expect(screen.getByText('Deleted D-1')).toBeTruthy();
