@@ -128,6 +128,7 @@ async function main(): Promise<void> {
         // Each round in another order, so that no variant always follows the same one.
         const order = variants.map((_, i) => variants[(i + run) % variants.length]);
         for (const v of order) times.get(v.name)!.push(await coldStart(browser, base, v));
+        process.stderr.write(`run ${run + 1} of ${runs} done\n`);
       }
       const bare = median(times.get('bare page')!);
       console.log(`Web cold start to the first data, median of ${runs} fresh contexts (Chromium):`);

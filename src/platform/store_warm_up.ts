@@ -1,0 +1,2 @@
+/** The phone's SQLite opens in a moment: nothing to start early. */
+export function warmUpStore(): void {}
