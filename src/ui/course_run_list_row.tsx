@@ -1,6 +1,7 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { CourseRun } from '../model/course_run';
 import { siteImage } from './app_images';
@@ -77,36 +78,62 @@ export const CourseRunRow = memo(function CourseRunRow({
           </Text>
         </View>
       </Pressable>
-      <IconButton
+      <RowButton
         icon="pencil"
-        size={24}
-        iconColor={ink}
-        style={styles.button}
+        colour={ink}
         onPress={() => actions.edit(run)}
-        accessibilityLabel={`Edit ${name}`}
+        label={`Edit ${name}`}
         testID={`course-run-edit-${index}`}
       />
-      <IconButton
+      <RowButton
         icon="content-copy"
-        size={24}
-        iconColor={ink}
-        style={styles.button}
+        colour={ink}
         onPress={() => actions.copy(run)}
-        accessibilityLabel={`Copy ${name}`}
+        label={`Copy ${name}`}
         testID={`course-run-copy-${index}`}
       />
-      <IconButton
+      <RowButton
         icon="delete"
-        size={24}
-        iconColor={deleteInk}
-        style={styles.button}
+        colour={deleteInk}
         onPress={() => actions.remove(run)}
-        accessibilityLabel={`Delete ${name}`}
+        label={`Delete ${name}`}
         testID={`course-run-delete-${index}`}
       />
     </View>
   );
 });
+
+/**
+ * A row's icon button. Thousands of rows scroll past, so it is a bare pressable with its icon
+ * rather than the toolkit's icon button, whose ripple and surface cost more than they show here.
+ */
+function RowButton({
+  icon,
+  colour,
+  onPress,
+  label,
+  testID,
+}: {
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  colour: string;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      android_ripple={{ borderless: true, radius: 20 }}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={colour} />
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   card: {
@@ -143,5 +170,12 @@ const styles = StyleSheet.create({
     textShadowRadius: 3,
   },
   texts: { flex: 1, marginLeft: 16, minWidth: 0 },
-  button: { maxWidth: 40, marginHorizontal: 0 },
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
 });
