@@ -1,5 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
+import { storeWarmedUp } from '../platform/store_warm_up';
 import {
   primaryCode,
   SqliteException,
@@ -69,6 +70,7 @@ export function expoConnection(filePath: () => Promise<string>): SqlConnection {
     open: () =>
       guarded(async () => {
         if (db) return;
+        await storeWarmedUp();
         const path = await filePath();
         const slash = path.lastIndexOf('/');
         const folder = slash >= 0 ? path.slice(0, slash) : '.';

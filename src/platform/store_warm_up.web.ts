@@ -4,10 +4,20 @@
 // in-memory database starts it without opening the course-run file before the list asks.
 import * as SQLite from 'expo-sqlite';
 
+let warming: Promise<void> = Promise.resolve();
+
 export function warmUpStore(): void {
-  SQLite.openDatabaseAsync(':memory:')
+  warming = SQLite.openDatabaseAsync(':memory:')
     .then((db) => db.closeAsync())
     .catch(() => {
       // The store's own open meets the same fault and reports it.
     });
+}
+
+/**
+ * The worker sets SQLite up on the first open it gets, and two opens at once would set it up
+ * twice, the second failing on the file pool the first holds: the store's own open waits.
+ */
+export function storeWarmedUp(): Promise<void> {
+  return warming;
 }
