@@ -108,6 +108,10 @@ test('list: add, copy, delete and undo from the notice and from the drawer', asy
 
     await page.setViewportSize(desktop);
     await shot(page, 'list-rows-desktop-light');
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'About Brimlet' }).click();
+    await visible(page, 'about-dialog').waitFor();
+    await shot(page, 'about-desktop-light');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -163,6 +167,9 @@ test('drawer and About: settings from the drawer, a link opens over the dialog',
     await visible(page, 'about-dialog').waitFor({ state: 'detached' });
     await visible(page, 'nav-drawer').waitFor();
     await shot(page, 'list-drawer-desktop-dark');
+    await page.keyboard.press('Escape');
+    await visible(page, 'nav-drawer').waitFor({ state: 'detached' });
+    await shot(page, 'list-rows-desktop-dark');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
