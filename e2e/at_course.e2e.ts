@@ -1,0 +1,158 @@
+// The at-course page from the list: the arrival report leaves as a mailto: hand-over, the page
+// moves on to Setup, and an edit shows on the arrival tab without leaving the page.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { type AppPage, type Engine, engines, openEngine, stopServer } from './harness';
+
+after(stopServer);
+
+const phone = { width: 412, height: 860 };
+const desktop = { width: 1280, height: 800 };
+
+/** First run: through the welcome page to settings, where the instructor enters a name. */
+async function firstRunWithName(page: AppPage, name: string): Promise<void> {
+  await page.waitFor('page-title', 'Welcome to Brimlet v2');
+  await page.tap('back');
+  await page.waitFor('page-title', 'Brimlet Settings');
+  await page.tap('tile-key_instructorname');
+  await page.fill('input-key_instructorname', name);
+  await page.tap('ok-key_instructorname');
+  await page.waitForGone('input-key_instructorname');
+  await page.tap('back');
+  await page.waitForGone('page-title', 'Brimlet Settings');
+  await page.waitFor('page-title', 'Brimlet v2');
+}
+
+/** A new course run through the editor, as an instructor adds one. */
+async function addCourseRun(page: AppPage, courseNumber: string, location: string) {
+  await page.tap('add-course-run');
+  await page.waitFor('edit-course-number');
+  await page.fill('edit-course-number', courseNumber);
+  await page.fill('edit-sequence-number', '10047781');
+  await page.fill('edit-customer', 'Hartfield Ltd');
+  await page.fill('edit-location', location);
+  await page.tap('edit-save');
+  await page.waitForGone('edit-save');
+  await page.waitFor('course-run-open-0', courseNumber);
+}
+
+const selected = (tab: string) =>
+  `document.querySelector('[data-testid="tab-${tab}"]')?.getAttribute('aria-selected') === 'true'`;
+
+const noSidewaysScroll = `Array.from(document.querySelectorAll('*')).every((e) => e.scrollLeft === 0)`;
+
+async function mailtos(page: AppPage): Promise<URL[]> {
+  return (await page.opened()).filter((u) => u.startsWith('mailto:')).map((u) => new URL(u));
+}
+
+async function openCourse(engine: Engine, viewport: typeof phone, dark: boolean) {
+  const app = await openEngine(engine, '/', { viewport });
+  try {
+    await showCourse(app.page, dark);
+  } catch (e) {
+    await app.page.screenshot('at-course-failure');
+    await app.close();
+    throw e;
+  }
+  return app;
+}
+
+async function showCourse(page: AppPage, dark: boolean) {
+  await firstRunWithName(page, 'Jo Smith');
+  if (dark) {
+    await page.evaluate(`localStorage.setItem('prefs:darkseid', '{"k":"bool","v":true}')`);
+    // Leave, and come back once the old page's database worker has let go of the file: a
+    // reload straight away can find the file still held by it.
+    await page.evaluate(`setTimeout(() => { location.href = 'about:blank'; }, 0), true`);
+    await page.pause(1500);
+    await page.goto('/');
+    await page.waitFor('page-title', 'Brimlet v2');
+  }
+  await addCourseRun(page, 'QZ204', 'Paris & Lyon');
+  await page.tap('course-run-open-0');
+  await page.waitFor('page-title', 'Brimlet: Course Reports');
+  await page.waitFor('send-arrival', 'Send Arrival Report');
+}
+
+for (const engine of engines()) {
+  test(
+    `${engine}: arrival report from the list, move on to Setup, edit shows on the tab`,
+    { timeout: 180_000 },
+    async () => {
+      const app = await openCourse(engine, phone, false);
+      try {
+        const { page } = app;
+        assert.ok(await page.evaluate<boolean>(selected('arrival')));
+        // The row's text also holds its icon's glyph.
+        assert.match((await page.texts('arrival-location')).join(), /Location Paris & Lyon$/);
+        await page.pause(300);
+        await page.screenshot('at-course-arrival-phone-light');
+
+        await page.tap('send-arrival');
+        await page.waitUntil(selected('setup'));
+        const [mail, ...more] = await mailtos(page);
+        assert.equal(more.length, 0);
+        assert.equal(mail.pathname, 'arrivals-na@kelmora.com');
+        assert.equal(mail.searchParams.get('subject'), 'Arrival report from QZ204 - Paris & Lyon');
+        const body = mail.searchParams.get('body') ?? '';
+        assert.match(
+          body,
+          /^This is Jo Smith reporting my arrival at the Course Site for course QZ204\.\r\n\r\nSubmitted at \d{4}-\d\d-\d\d \d\d:\d\d\r\n/,
+        );
+        assert.ok(body.endsWith('Jo Smith\r\n\r\n----\r\n\r\nSent from Brimlet v2\r\n'), body);
+        // No "+" for blanks: a mail program shows a form-encoded "+" as it is.
+        assert.ok(!(await page.opened()).some((u) => u.startsWith('mailto:') && u.includes('+')));
+        await page.pause(300);
+        await page.screenshot('at-course-setup-after-arrival-phone-light');
+
+        await page.tap('tab-arrival');
+        await page.waitFor('send-arrival', 'Re-send Arrival Report');
+
+        await page.tap('edit-course-run');
+        await page.waitFor('page-title', 'Edit Course Run');
+        await page.fill('edit-location', 'Lille');
+        await page.tap('edit-save');
+        await page.waitFor('arrival-location', 'Location Lille');
+        await page.waitFor('send-arrival', 'Re-send Arrival Report');
+
+        await page.tap('tab-contact');
+        await page.waitFor('contact-ir', 'Call IR');
+        // Bringing a tab into view must not slide the pages sideways.
+        assert.ok(await page.evaluate<boolean>(noSidewaysScroll));
+        await page.pause(300);
+        await page.screenshot('at-course-contact-phone-light');
+
+        // Back on the list, the row tells that the arrival report was sent.
+        await page.tap('back');
+        await page.waitFor('course-run-open-0', 'Lille');
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+}
+
+for (const [name, viewport, dark] of [
+  ['phone-dark', phone, true],
+  ['desktop-light', desktop, false],
+  ['desktop-dark', desktop, true],
+] as const) {
+  test(`chromium: at-course page looks right, ${name}`, { timeout: 120_000 }, async () => {
+    const app = await openCourse('chromium', viewport, dark);
+    try {
+      const { page } = app;
+      await page.pause(300);
+      await page.screenshot(`at-course-arrival-${name}`);
+      await page.tap('tab-contact');
+      await page.waitFor('contact-emergency');
+      assert.ok(await page.evaluate<boolean>(noSidewaysScroll));
+      await page.pause(300);
+      await page.screenshot(`at-course-contact-${name}`);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
