@@ -86,7 +86,7 @@ for (const engine of engines()) {
         assert.ok(await page.evaluate<boolean>(selected('arrival')));
         // The row's text also holds its icon's glyph.
         assert.match((await page.texts('arrival-location')).join(), /Location Paris & Lyon$/);
-        await page.pause(300);
+        await page.pause(1000);
         await page.screenshot('at-course-arrival-phone-light');
 
         await page.tap('send-arrival');
@@ -103,7 +103,7 @@ for (const engine of engines()) {
         assert.ok(body.endsWith('Jo Smith\r\n\r\n----\r\n\r\nSent from Brimlet v2\r\n'), body);
         // No "+" for blanks: a mail program shows a form-encoded "+" as it is.
         assert.ok(!(await page.opened()).some((u) => u.startsWith('mailto:') && u.includes('+')));
-        await page.pause(300);
+        await page.pause(1000);
         await page.screenshot('at-course-setup-after-arrival-phone-light');
 
         await page.tap('tab-arrival');
@@ -120,7 +120,7 @@ for (const engine of engines()) {
         await page.waitFor('contact-ir', 'Call IR');
         // Bringing a tab into view must not slide the pages sideways.
         assert.ok(await page.evaluate<boolean>(noSidewaysScroll));
-        await page.pause(300);
+        await page.pause(1000);
         await page.screenshot('at-course-contact-phone-light');
 
         // Back on the list, the row tells that the arrival report was sent.
@@ -143,12 +143,12 @@ for (const [name, viewport, dark] of [
     const app = await openCourse('chromium', viewport, dark);
     try {
       const { page } = app;
-      await page.pause(300);
+      await page.pause(1000);
       await page.screenshot(`at-course-arrival-${name}`);
       await page.tap('tab-contact');
       await page.waitFor('contact-emergency');
       assert.ok(await page.evaluate<boolean>(noSidewaysScroll));
-      await page.pause(300);
+      await page.pause(1000);
       await page.screenshot(`at-course-contact-${name}`);
       assert.deepEqual(app.errors, []);
     } finally {
