@@ -115,7 +115,7 @@ test('served without isolation headers, the export still stores and reads course
     await addCourseRun(page, 'PLN2', 'Static Host plc');
     await page.reload();
     await visible(page, 'course-run-row-0').filter({ hasText: 'PLN2' }).waitFor();
-    assert.match(await visible(page, 'course-run-row-0').innerText(), /Static Host plc|Lyon/);
+    assert.match(await visible(page, 'course-run-row-0').innerText(), /Lyon/);
     await screenshot(page, 'offline-static-host');
     assert.deepEqual(app.errors, []);
   } finally {
@@ -167,6 +167,14 @@ test('the manifest is present and valid, with icons of the sizes it names', asyn
     );
     const theme = await page.locator('meta[name="theme-color"]').getAttribute('content');
     assert.equal(theme, '#8BC34A');
+
+    // The app asked to keep its storage; settings say so where the browser said no.
+    await page.goto(app.baseUrl + '/settings');
+    await visible(page, 'page-title').filter({ hasText: 'Brimlet Settings' }).waitFor();
+    const kept = await page.evaluate(() => navigator.storage.persisted());
+    await page.waitForTimeout(500);
+    assert.equal(await visible(page, 'storage-not-kept').count(), kept ? 0 : 1);
+    await screenshot(page, 'offline-settings-storage');
   } finally {
     await app.close();
   }
