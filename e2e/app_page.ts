@@ -31,6 +31,8 @@ export interface AppPage {
   checked(testId: string): Promise<boolean>;
   /** A real click in the middle of the first visible element with this test id. */
   tap(testId: string, text?: string): Promise<void>;
+  /** A real click on the innermost visible element whose whole text is this (a menu entry). */
+  tapText(text: string, timeoutMs?: number): Promise<void>;
   /** Replaces the text of the visible input with this test id, typed key by key. */
   fill(testId: string, text: string): Promise<void>;
   /** Evaluates a script expression in the page; its value must survive JSON. */
@@ -66,6 +68,19 @@ const findVisible = `(testId, text) =>
     if (el.checkVisibility && !el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true })) return false;
     return text == null || (el.innerText || el.textContent || '').includes(text);
   })`;
+
+// The innermost visible element whose text, trimmed, is exactly the one asked for.
+const findText = `(text) => {
+  const all = Array.from(document.body.querySelectorAll('*')).filter((el) => {
+    if ((el.innerText || '').trim() !== text) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    // A drawer still sliding in holds its entries partly outside the window.
+    if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) return false;
+    return !el.checkVisibility || el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true });
+  });
+  return all.filter((el) => !all.some((other) => other !== el && el.contains(other)));
+}`;
 
 function inPage(body: string, ...args: unknown[]): string {
   return `((find) => (${body})(${args.map((a) => JSON.stringify(a ?? null)).join(', ')}))(${findVisible})`;
@@ -170,6 +185,19 @@ export function makeAppPage(
           text,
         ),
       )) as { x: number; y: number };
+      await driver.click(point.x, point.y);
+    },
+    tapText: async (text, timeoutMs) => {
+      const found = `(${findText})(${JSON.stringify(text)})`;
+      await waitUntil(`${found}.length > 0`, timeoutMs, `the text "${text}"`);
+      // Let an opening animation come to rest before aiming.
+      await sleep(300);
+      const point = (await driver.evaluate(`(() => {
+        const el = ${found}[0];
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        const r = el.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      })()`)) as { x: number; y: number };
       await driver.click(point.x, point.y);
     },
     fill: async (testId, text) => {

@@ -66,6 +66,7 @@ if (engines().includes('firefox')) {
       await page.waitFor('storage-notice', sentence);
       await page.waitFor('page-title', 'Welcome to Brimlet v2');
       assert.deepEqual(await page.texts('storage-notice'), [sentence]);
+      await page.pause(400);
       await page.screenshot('storage-notice-phone-light');
     } finally {
       await app.close();
@@ -86,6 +87,7 @@ if (engines().includes('firefox')) {
       await page.reload();
       await page.waitFor('storage-notice', sentence);
       await page.waitFor('page-title', 'Brimlet v2');
+      await page.pause(400);
       await page.screenshot('storage-notice-desktop-dark');
     } finally {
       await app.close();

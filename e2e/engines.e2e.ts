@@ -34,6 +34,7 @@ for (const engine of engines()) {
       assert.deepEqual(await page.texts('web-address'), [welcomeUrl]);
       await page.tap('web-open');
       assert.deepEqual(await page.opened(), [welcomeUrl, welcomeUrl]);
+      await page.pause(400);
       await page.screenshot('engines-welcome');
 
       await page.tap('back');
@@ -119,11 +120,12 @@ for (const engine of engines()) {
       await page.waitFor('course-run-row-0', 'E2E7');
       assert.match((await page.texts('course-run-row-0'))[0], /Lyon/);
       assert.deepEqual(await page.texts('course-run-row-1'), []);
+      await page.pause(400);
+      await page.screenshot('engines-list-after-reload');
       // What the row does not show, the store kept too.
       await page.tap('course-run-edit-0');
       await page.waitFor('edit-ops-unit', 'OpsUnit.UK');
       assert.equal(await page.value('edit-customer'), 'Acme & Co');
-      await page.screenshot('engines-list-after-reload');
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
@@ -158,6 +160,8 @@ for (const engine of engines()) {
       // Stamped as sent: the tab offers to send again once the page is back on it.
       await page.tap('tab-arrival');
       await page.waitFor('send-arrival', 'Re-send Arrival Report');
+      // After the tab's slide, so that the picture shows where it came to rest.
+      await page.pause(600);
       await page.screenshot('engines-arrival-sent');
       assert.deepEqual(app.errors, []);
     } finally {

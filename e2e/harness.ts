@@ -214,7 +214,8 @@ export interface EngineOptions extends ServeChoice {
   viewport?: { width: number; height: number };
   /**
    * 'record' (the default): window.open only records the address, so that a mail hand-over or
-   * a remote page stays in the test; the app sees a blocked pop-up. 'real': the browser's own.
+   * a remote page stays in the test; the app sees a blocked pop-up. 'real': the browser's own
+   * (under the drivers it lets every pop-up through).
    */
   tabs?: 'record' | 'real';
   /** Firefox preferences for this profile, e.g. to turn a storage feature off. */
@@ -248,7 +249,11 @@ export async function openEngine(
 
   if (engine === 'chromium') {
     const pw = tracked(
-      await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs }),
+      await chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        args: chromiumArgs,
+      }),
     );
     browser = pw;
     const { context, page } = await orClose(pw, async () => {

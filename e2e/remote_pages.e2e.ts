@@ -5,23 +5,50 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { engines, openApp, openEngine, screenshot, stopServer } from './harness';
+import {
+  type EngineSession,
+  engines,
+  openApp,
+  openEngine,
+  screenshot,
+  stopServer,
+} from './harness';
 
 after(stopServer);
 
 const welcomeUrl = 'https://brimlet.kelmora.com/welcome.html';
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
+/** The browser makes a tab known a moment after the app was told that it opened. */
+async function waitForTabs(app: EngineSession, count: number): Promise<string[]> {
+  let tabs = await app.tabsOpened();
+  for (let i = 0; i < 50 && tabs.length < count; i++) {
+    await app.page.pause(100);
+    tabs = await app.tabsOpened();
+  }
+  return tabs;
+}
+
 for (const engine of engines()) {
-  test(`${engine}: where the browser lets it, the welcome page opens at once in a new tab`, async () => {
+  test(`${engine}: remote pages open at once in a new tab where the browser allows it`, async () => {
     const app = await openEngine(engine, '/', { tabs: 'real' });
     try {
       const { page } = app;
-      await page.waitFor('web-opened', 'The page opened in a new tab.');
       await page.waitFor('page-title', 'Welcome to Brimlet v2');
-      // No network here: the tab holds the address or the browser's error page for it.
-      const tabs = await app.tabsOpened();
-      assert.equal(tabs.length, 1, `tabs: ${tabs.join(', ')}`);
+      await page.waitFor('web-open');
+      // Whether the first-run push, with no tap of the user's, got its tab varies by browser.
+      await page.pause(500);
+      const before = await app.tabsOpened();
+      await page.tap('back');
+      await page.waitFor('page-title', 'Brimlet Settings');
+      await page.tap('back');
+      await page.waitFor('open-drawer');
+      await page.tap('open-drawer');
+      await page.tapText('Release Notes');
+      await page.waitFor('page-title', 'Brimlet Release Notes');
+      await page.waitFor('web-opened', 'The page opened in a new tab.');
+      const after = await waitForTabs(app, before.length + 1);
+      assert.equal(after.length, before.length + 1, `tabs: ${after.join(', ')}`);
       await page.screenshot('remote-page-opened');
     } finally {
       await app.close();
