@@ -36,7 +36,7 @@ async function addCourseRun(page: Page, courseNumber: string, customer: string):
   if ((await calendar.count()) && (await calendar.isChecked())) await calendar.click();
   await visible(page, 'edit-save').click();
   await visible(page, 'edit-save').waitFor({ state: 'detached' });
-  await visible(page, 'course-run-row-0').filter({ hasText: courseNumber }).waitFor();
+  await visible(page, 'course-run-list').filter({ hasText: courseNumber }).waitFor();
 }
 
 /** Until the worker that keeps the export controls the page (it then holds every file). */
@@ -109,13 +109,23 @@ test('served without isolation headers, the export still stores and reads course
     assert.equal(bare.headers.get('cross-origin-embedder-policy'), null);
     assert.equal(bare.headers.get('cross-origin-opener-policy'), null);
 
-    // The first load waits for the worker and loads again under it.
+    // The first visit runs as the host serves it, without isolation, and stores all the same.
     await passFirstRun(page);
-    assert.equal(await page.evaluate(() => crossOriginIsolated), true);
+    assert.equal(await page.evaluate(() => crossOriginIsolated), false);
     await addCourseRun(page, 'PLN2', 'Static Host plc');
+
+    // From the next start on, the service worker serves the app with the headers.
+    await underWorker(page);
     await page.reload();
+    assert.equal(await page.evaluate(() => crossOriginIsolated), true);
     await visible(page, 'course-run-row-0').filter({ hasText: 'PLN2' }).waitFor();
     assert.match(await visible(page, 'course-run-row-0').innerText(), /Lyon/);
+    await addCourseRun(page, 'PLN3', 'Static Host plc');
+    await page.reload();
+    // Both start today: their order is not the point here.
+    for (const courseNumber of ['PLN2', 'PLN3']) {
+      await visible(page, 'course-run-list').filter({ hasText: courseNumber }).waitFor();
+    }
     await screenshot(page, 'offline-static-host');
     assert.deepEqual(app.errors, []);
   } finally {

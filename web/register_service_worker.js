@@ -7,31 +7,18 @@
   }
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
   const workers = navigator.serviceWorker;
-  const tried = 'brimlet-isolation-tried';
-  if (!window.crossOriginIsolated && !workers.controller && !sessionStorage.getItem(tried)) {
-    // A host without the isolation headers, first visit: SQLite cannot open in this page, so
-    // it does not start. Once the worker that adds the headers runs, the page loads again
-    // under it. The flag stops a loop where a browser refuses the worker.
-    sessionStorage.setItem(tried, '1');
-    window.stop();
-    document.documentElement.innerHTML =
-      '<body style="font-family: sans-serif; margin: 2em">' +
-      '<p>Preparing Brimlet v2 to work offline…</p></body>';
-    const again = function () {
-      location.reload();
-    };
-    workers
-      .register('/sw.js')
-      .then(function () {
-        return workers.ready;
-      })
-      .then(again, again);
-    return;
-  }
-  if (window.crossOriginIsolated) sessionStorage.removeItem(tried);
-  window.addEventListener('load', function () {
+  // On a host without the isolation headers the first visit runs without isolation (the store
+  // does not need it: it talks to its worker asynchronously); from the next start on, the
+  // worker serves every page with the headers.
+
+  // Its install fetches the whole export: not while the first page is still getting its data.
+  const register = function () {
     workers.register('/sw.js').catch(function (e) {
       console.warn('No offline use: the service worker did not register', e);
     });
+  };
+  window.addEventListener('load', function () {
+    if (window.requestIdleCallback) window.requestIdleCallback(register, { timeout: 3000 });
+    else setTimeout(register, 1000);
   });
 })();
