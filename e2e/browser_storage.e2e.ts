@@ -23,7 +23,10 @@ test('no isolation headers and no service worker: the store still works, and not
     await screenshot(page, 'storage-plain-host-first-load');
     await page.reload({ waitUntil: 'commit' });
     await page.waitForFunction(() => 'brimletStore' in window, null, { timeout: 30_000 });
-    assert.equal(await page.evaluate(() => crossOriginIsolated), false);
+    assert.deepEqual(await page.evaluate(() => [crossOriginIsolated, typeof SharedArrayBuffer]), [
+      false,
+      'undefined',
+    ]);
     const id = await page.evaluate(() =>
       (
         window as unknown as { brimletStore: { insert(f: object): Promise<number> } }
