@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { storeWarmedUp } from '../platform/store_warm_up';
+import { bindable } from './bind_text';
 import {
   primaryCode,
   SqliteException,
@@ -81,7 +82,7 @@ export function expoConnection(filePath: () => Promise<string>): SqlConnection {
     run: (sql, args) =>
       guarded(() =>
         withStatement(handle(), sql, async (st): Promise<RunResult> => {
-          const r = await st.executeAsync(args as SqlValue[]);
+          const r = await st.executeAsync(bindable(args) as SqlValue[]);
           return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
         }),
       ),
