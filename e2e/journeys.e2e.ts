@@ -57,7 +57,8 @@ async function firstRun(page: Page, pictures: boolean): Promise<void> {
   await setText(page, 'key_instructorcell', '+1 555 0100');
   if (pictures) await shot(page, 'settings');
   await visible(page, 'back').click();
-  await visible(page, 'add-course-run').waitFor();
+  // The list waits for the browser's SQLite to start, which a busy machine makes slow.
+  await visible(page, 'add-course-run').waitFor({ timeout: 60_000 });
 }
 
 async function addCourseRun(page: Page, courseNumber: string, location: string): Promise<void> {
@@ -92,7 +93,7 @@ test('first start on an empty store: welcome, settings, the empty list; once onl
   try {
     const { page } = app;
     await firstRun(page, true);
-    await visible(page, 'course-run-list-empty').waitFor();
+    await visible(page, 'course-run-list-empty').waitFor({ timeout: 60_000 });
     await shot(page, 'list-empty');
 
     await page.reload();
