@@ -8,6 +8,9 @@ after(stopServer);
 
 const welcomeUrl = 'https://brimlet.kelmora.com/welcome.html';
 
+const selected = (tab: string) =>
+  `document.querySelector('[data-testid="tab-${tab}"]')?.getAttribute('aria-selected') === 'true'`;
+
 async function titles(page: AppPage): Promise<string[]> {
   return page.texts('page-title');
 }
@@ -157,8 +160,10 @@ for (const engine of engines()) {
       assert.equal(mail.searchParams.get('subject'), 'Arrival report from ARR9 - Paris & Lyon');
       assert.match(mail.searchParams.get('body') ?? '', /for course ARR9\./);
 
-      // Stamped as sent: the tab offers to send again once the page is back on it.
+      // Stamped as sent, the page moves on to Setup; back on Arrival, it offers to send again.
+      await page.waitUntil(selected('setup'));
       await page.tap('tab-arrival');
+      await page.waitUntil(selected('arrival'));
       await page.waitFor('send-arrival', 'Re-send Arrival Report');
       // After the tab's slide, so that the picture shows where it came to rest.
       await page.pause(600);
