@@ -10,6 +10,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './connection';
+import { connectionSetup } from './connection_setup';
 
 // Native and browser builds both put "Error code <n>: <sqlite message>" at the end of the error
 // text, behind their own wrapping. Android's native layer appends the code as one raw character
@@ -76,7 +77,9 @@ export function expoConnection(filePath: () => Promise<string>): SqlConnection {
         const slash = path.lastIndexOf('/');
         const folder = slash >= 0 ? path.slice(0, slash) : '.';
         // expo-sqlite creates missing folders and the file itself.
-        db = await SQLite.openDatabaseAsync(path.slice(slash + 1), {}, folder);
+        const opened = await SQLite.openDatabaseAsync(path.slice(slash + 1), {}, folder);
+        if (connectionSetup !== undefined) await opened.execAsync(connectionSetup);
+        db = opened;
       }),
     exec: (sql) => guarded(() => handle().execAsync(sql)),
     run: (sql, args) =>
