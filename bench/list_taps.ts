@@ -49,6 +49,11 @@ const arm = (condition: string) => `
 const rowsNumbered = (number: string) =>
   `[...document.querySelectorAll('[data-testid^="course-run-open-"]')].filter((e) => e.checkVisibility() && (e.getAttribute('aria-label') || '').startsWith(${JSON.stringify(number + ' ')})).length`;
 
+// The labels of the first rows drawn, top first. A row gone means the next ones moved up by one;
+// a count alone would also change while the list only re-lays out its window of rows.
+const topLabels = (n: number) =>
+  `JSON.stringify([...document.querySelectorAll('[data-testid^="course-run-open-"]')].filter((e) => e.checkVisibility()).slice(0, ${n}).map((e) => e.getAttribute('aria-label')))`;
+
 async function centre(page: Page, testId: string): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId(testId).locator('visible=true').first().boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
@@ -113,10 +118,11 @@ async function main(): Promise<void> {
         const before = (await page.evaluate(rowsNumbered(number))) as number;
         const c = await timedTap(page, 'course-run-copy-0', `${rowsNumbered(number)} > ${before}`);
         await page.waitForTimeout(100);
+        const shown = JSON.parse((await page.evaluate(topLabels(6))) as string) as string[];
         const d = await timedTap(
           page,
           'course-run-delete-0',
-          `${rowsNumbered(number)} === ${before}`,
+          `${topLabels(5)} === ${JSON.stringify(JSON.stringify(shown.slice(1, 6)))}`,
         );
         await page.waitForTimeout(100);
         if (r === 0) continue;
