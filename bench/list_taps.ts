@@ -1,7 +1,7 @@
 // Copy and delete on a list of 2,000 course runs in the browser: the time from the tap to the
 // frame that shows the new row (or no longer shows the deleted one), against the time from a
 // tap on the same list that does nothing to its next frame. Both are measured the same way, in
-// the page, from the pointer event to the first animation frame in which the change is there.
+// the page, from the end of the tap to the first animation frame in which the change is there.
 // Usage: tsx bench/list_taps.ts [rounds]
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -34,14 +34,15 @@ function exportTestBuild(out: string): void {
   addOffline(out);
 }
 
-// In the page: arms a measurement that ends with the ms from the next pointerdown to the first
+// In the page: arms a measurement that ends with the ms from the next pointerup (the end of the
+// tap, when a button acts; the time a finger rests on the glass is not the app's) to the first
 // frame in which `condition` holds. Armed before the tap, so that no tap can come first.
 const arm = (condition: string) => `
   window.__tap = new Promise((resolve) => {
     const holds = () => (${condition});
-    document.addEventListener('pointerdown', (e) => {
-      const down = e.timeStamp;
-      const frame = (t) => (holds() ? resolve(t - down) : requestAnimationFrame(frame));
+    document.addEventListener('pointerup', (e) => {
+      const up = e.timeStamp;
+      const frame = (t) => (holds() ? resolve(t - up) : requestAnimationFrame(frame));
       requestAnimationFrame(frame);
     }, { capture: true, once: true });
   }), true`;
