@@ -93,7 +93,7 @@ if (require.main === module) {
     .then((server) => {
       const { port } = server.address() as AddressInfo;
       if (port !== wanted) console.log(`Port ${wanted} is busy; using ${port}.`);
-      console.log(`Serving ${root}/ at http://localhost:${port}`);
+      console.log(`Serving ${root}/ at http://127.0.0.1:${port}`);
     })
     .catch((e: Error) => {
       console.error(e.message);
