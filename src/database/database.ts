@@ -8,6 +8,7 @@ import {
   type SqlValue,
 } from './connection';
 import { LiveQuery, type Watchable } from './live_query';
+import { LiveRows } from './live_rows';
 import {
   migrationSteps,
   readVersionStatement,
@@ -32,9 +33,15 @@ export type UpdateKind = 'insert' | 'update' | 'delete';
 export interface TableUpdate {
   table: string;
   kind: UpdateKind;
+  /** The key of the one row changed; absent when the change is not to one known row. */
+  id?: number;
 }
 
-const selectAll = `SELECT * FROM ${tableName} ORDER BY start_date DESC;`;
+type RowChange = TableUpdate & { id: number };
+
+// The key breaks ties of start_date as the sort of a scan in key order did before it was named,
+// so that a list changed row by row keeps the order a full read gives.
+const selectAll = `SELECT * FROM ${tableName} ORDER BY start_date DESC, id;`;
 const selectById = `SELECT * FROM ${tableName} WHERE id = ?;`;
 const deleteById = `DELETE FROM ${tableName} WHERE id = ?;`;
 const updateById = `UPDATE ${tableName} SET ${columns
@@ -88,27 +95,48 @@ export class Database {
   private damage: SqliteException | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly updateListeners = new Set<(update: TableUpdate) => void>();
-  private readonly allCourseRuns: LiveQuery<CourseRun[]>;
+  private readonly allCourseRuns: LiveQuery<CourseRun[], RowChange>;
 
   constructor(private readonly connection: SqlConnection) {
     this.migration = migrationSteps(
       { exec: (script) => this.execNow(script), log: (line) => platform.log(line) },
       createTableStatement,
     );
-    const records = new RecordReuse();
-    this.allCourseRuns = new LiveQuery(
-      () => this.queued(async () => records.read(await this.selectNow(selectAll, []))),
-      (rerun) => {
-        const stop = this.onTableUpdate((u) => u.table === tableName && rerun());
+    const rows = new LiveRows();
+    this.allCourseRuns = new LiveQuery<CourseRun[], RowChange>(
+      (change) =>
+        this.queued(async () => {
+          if (change && rows.current) {
+            try {
+              return rows.apply(change.id, await this.currentRow(change));
+            } catch {
+              // Whatever stopped the one-row change, the full read gives the list or the error.
+            }
+          }
+          return rows.read(await this.selectNow(selectAll, []));
+        }),
+      (changed) => {
+        const stop = this.onTableUpdate((u) => {
+          if (u.table !== tableName) return;
+          changed(u.id === undefined ? undefined : { ...u, id: u.id });
+        });
         return () => {
           stop();
-          records.clear();
+          rows.clear();
         };
       },
     );
   }
 
-  /** All course runs, latest start first; shared by every listener. */
+  // Runs inside the queue, right after the write it follows.
+  private async currentRow(change: RowChange): Promise<SqlRow | undefined> {
+    if (change.kind === 'delete') return undefined;
+    const found = await this.selectNow(selectById, [change.id]);
+    if (found.length > 1) throw new StateError('Too many elements');
+    return found[0];
+  }
+
+  /** All course runs, latest start first (the earlier added first among the same start). */
   watchAllCourseRuns(): Watchable<CourseRun[]> {
     return this.allCourseRuns;
   }
@@ -132,7 +160,7 @@ export class Database {
         insertStatement(present),
         present.map((name) => values[name]),
       );
-      this.notify({ table: tableName, kind: 'insert' });
+      this.notify({ table: tableName, kind: 'insert', id: result.lastInsertRowId });
       return result.lastInsertRowId;
     });
   }
@@ -146,7 +174,7 @@ export class Database {
       args.push(values.id);
       const result = await this.runNow(updateById, args);
       if (result.changes === 0) return false;
-      this.notify({ table: tableName, kind: 'update' });
+      this.notify({ table: tableName, kind: 'update', ...oneRow(result, values.id) });
       return true;
     });
   }
@@ -155,7 +183,9 @@ export class Database {
   deleteCourseRun(entry: CourseRun): Promise<number> {
     return this.queued(async () => {
       const result = await this.runNow(deleteById, [entry.id ?? null]);
-      if (result.changes > 0) this.notify({ table: tableName, kind: 'delete' });
+      if (result.changes > 0) {
+        this.notify({ table: tableName, kind: 'delete', ...oneRow(result, entry.id) });
+      }
       return result.changes;
     });
   }
@@ -238,37 +268,8 @@ export class Database {
   }
 }
 
-function sameValues(a: SqlRow, b: SqlRow, keys: readonly string[]): boolean {
-  for (let i = 0; i < keys.length; i++) if (a[keys[i]] !== b[keys[i]]) return false;
-  return true;
-}
-
-/**
- * A write changes one row, yet the live list rereads them all. Records are immutable values, so
- * a row whose stored values are exactly those of the last run keeps its record: the rerun skips
- * the conversions of every unchanged row, and screens get the same objects back.
- */
-class RecordReuse {
-  private byId = new Map<SqlValue, { row: SqlRow; record: CourseRun }>();
-
-  read(rows: readonly SqlRow[]): CourseRun[] {
-    const next = new Map<SqlValue, { row: SqlRow; record: CourseRun }>();
-    // One statement, so every row has the same columns.
-    const keys = rows.length > 0 ? Object.keys(rows[0]) : [];
-    const records = rows.map((row) => {
-      const last = this.byId.get(row.id);
-      const record =
-        last && sameValues(last.row, row, keys) ? last.record : CourseRun.fromData(row);
-      next.set(row.id, { row, record });
-      return record;
-    });
-    this.byId = next;
-    return records;
-  }
-
-  clear(): void {
-    this.byId = new Map();
-  }
+function oneRow(result: RunResult, id: SqlValue | undefined): { id?: number } {
+  return result.changes === 1 && typeof id === 'number' ? { id } : {};
 }
 
 function checkIntegrity(

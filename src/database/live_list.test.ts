@@ -59,7 +59,8 @@ describe('watchAllCourseRuns', () => {
     await Promise.all([first.untilDeliveries(2), second.untilDeliveries(2)]);
 
     expect(second.values[1]).toBe(first.values[1]);
-    expect(listRuns()).toBe(2);
+    // One full read; the insert changes the shared list from its one row.
+    expect(listRuns()).toBe(1);
     first.unsubscribe();
     second.unsubscribe();
   });
@@ -80,23 +81,22 @@ describe('watchAllCourseRuns', () => {
 
   it('delivers an error in place of a list for an unreadable row, and recovers on a later write', async () => {
     const db = storeIn(folder());
-    const live = record(db.watchAllCourseRuns());
-    await live.untilDeliveries(1);
+    await db.insertCourseRunCompanion(may);
     const raw = nodeConnection(storeFile(folder()));
     await raw.open();
     await raw.run(
       "INSERT INTO course_runs (start_date, course_number, sequence_number, customer, is_home_studio, setupreport_hours) VALUES ('2021-01-01', 'C', 'S', 'bad', 0, ?)",
       ['two hours'],
     );
-
-    await db.insertCourseRunCompanion(may);
-    await live.untilDeliveries(2);
+    const live = record(db.watchAllCourseRuns());
+    await live.untilDeliveries(1);
     expect(live.errors.map(String)).toEqual([expect.stringMatching(/setupreport_hours/)]);
 
+    // After an error the next write rereads the whole list, so a repaired file shows again.
     await raw.run("DELETE FROM course_runs WHERE customer = 'bad'", []);
     await db.insertCourseRunCompanion(june);
-    await live.untilDeliveries(3);
-    expect(customers(live.values[1])).toEqual(['June', 'May']);
+    await live.untilDeliveries(2);
+    expect(customers(live.values[0])).toEqual(['June', 'May']);
     live.unsubscribe();
   });
 

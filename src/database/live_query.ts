@@ -16,17 +16,23 @@ type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
  * every change it is told of, and stops at the end of the turn in which the last listener left,
  * so a screen that unsubscribes and resubscribes while re-rendering keeps the same query.
  */
-export class LiveQuery<T> implements Watchable<T> {
+export class LiveQuery<T, C = never> implements Watchable<T> {
   private readonly listeners = new Set<Listener<T>>();
   private latest: Outcome<T> | undefined;
   private stopListening: (() => void) | undefined;
   private dropTimer: ReturnType<typeof setTimeout> | undefined;
   // Bumped on every stop, so that a run still queued from before is not delivered.
   private generation = 0;
+  private fullRuns = 0;
 
+  /**
+   * `runQuery` without a change reads the whole result; with one, it may derive the result from
+   * the one change since its last run. It is given a change only when its last run succeeded and
+   * no full run is under way, and it must fall back to the full read itself when it cannot.
+   */
   constructor(
-    private readonly runQuery: () => Promise<T>,
-    private readonly onChange: (rerun: () => void) => () => void,
+    private readonly runQuery: (change?: C) => Promise<T>,
+    private readonly onChange: (changed: (change?: C) => void) => () => void,
   ) {}
 
   get active(): boolean {
@@ -41,7 +47,7 @@ export class LiveQuery<T> implements Watchable<T> {
       this.dropTimer = undefined;
     }
     if (!this.active) {
-      this.stopListening = this.onChange(() => this.rerun());
+      this.stopListening = this.onChange((change) => this.rerun(change));
       this.rerun();
     } else if (this.latest) {
       this.deliver(this.latest, [listener]);
@@ -66,14 +72,17 @@ export class LiveQuery<T> implements Watchable<T> {
     this.generation++;
   }
 
-  private rerun(): void {
+  private rerun(change?: C): void {
     const generation = this.generation;
+    const full = change === undefined || this.fullRuns > 0 || !this.latest?.ok;
+    if (full) this.fullRuns++;
     const settle = (outcome: Outcome<T>) => {
+      if (full) this.fullRuns--;
       if (generation !== this.generation) return;
       this.latest = outcome;
       this.deliver(outcome, [...this.listeners]);
     };
-    this.runQuery().then(
+    this.runQuery(full ? undefined : change).then(
       (value) => settle({ ok: true, value }),
       (error: unknown) => settle({ ok: false, error }),
     );
