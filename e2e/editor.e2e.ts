@@ -64,11 +64,22 @@ test('editor: add a course run, see it listed, edit it; browser Back asks first'
     // A seventh character does not go in.
     await page.keyboard.type('9');
     assert.equal(await visible(page, 'edit-course-number').inputValue(), 'K-4711');
+    // A screen reader hears that the box is ticked (a fresh install exports to the calendar).
+    assert.equal(
+      await page
+        .getByRole('checkbox', { name: 'Export to Calendar?' })
+        .locator('visible=true')
+        .getAttribute('aria-checked'),
+      'true',
+    );
     await visible(page, 'edit-location').fill('Paris, FR');
     // Typing a location unticks the home studio.
     assert.equal(
-      await page.getByRole('checkbox', { name: 'Home Studio' }).locator('visible=true').isChecked(),
-      false,
+      await page
+        .getByRole('checkbox', { name: 'Home Studio' })
+        .locator('visible=true')
+        .getAttribute('aria-checked'),
+      'false',
     );
     await choose(page, 'edit-ops-unit', 5);
     await choose(page, 'edit-num-days', 1);

@@ -185,6 +185,9 @@ function CourseEditForm({ stored }: { stored?: CourseRun }) {
             <Checkbox.Android
               status={v.exportToCalendar ? 'checked' : 'unchecked'}
               onPress={() => s.onExportToCalendar(!v.exportToCalendar)}
+              // The browser reads the checked state only from aria-checked, not the
+              // accessibility state the checkbox sets for the phone.
+              aria-checked={v.exportToCalendar}
               accessibilityLabel="Export to Calendar?"
               testID="edit-export-to-calendar"
             />
@@ -224,6 +227,7 @@ function SiteRow({ s }: { s: CourseEditState }) {
         <Checkbox.Android
           status={v.isHomeStudio ? 'checked' : 'unchecked'}
           onPress={() => s.onHomeStudio(!v.isHomeStudio)}
+          aria-checked={v.isHomeStudio}
           // The box has no caption on screen; a screen reader still needs to say what it is.
           accessibilityLabel="Home Studio"
           testID="edit-home-studio"
