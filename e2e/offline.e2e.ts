@@ -235,6 +235,12 @@ test('a new export is taken up whole at the next start, never mixed with the old
     await visible(page, 'page-title').filter({ hasText: 'Brimlet v2' }).waitFor();
     assert.equal(await mark(page), null);
     assert.equal(await workerVersion(page), first);
+    // The new export installs beside the old one while the old page stays open.
+    await page.waitForFunction(
+      async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+      null,
+      { timeout: 60_000, polling: 250 },
+    );
 
     // Next start: with every page of the old one closed, the new export takes over.
     await page.close();

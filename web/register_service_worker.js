@@ -11,14 +11,9 @@
   // does not need it: it talks to its worker asynchronously); from the next start on, the
   // worker serves every page with the headers.
 
-  // Its install fetches the whole export: not while the first page is still getting its data.
-  const register = function () {
+  window.addEventListener('load', function () {
     workers.register('/sw.js').catch(function (e) {
       console.warn('No offline use: the service worker did not register', e);
     });
-  };
-  window.addEventListener('load', function () {
-    if (window.requestIdleCallback) window.requestIdleCallback(register, { timeout: 3000 });
-    else setTimeout(register, 1000);
   });
 })();
