@@ -116,6 +116,8 @@ const rows = (page: AppPage) => page.evaluate<Row[]>('window.brimletStore.all()'
 /** The picture screen from a picture row: one picture taken and accepted. */
 async function takeAndAccept(s: Session, row: string, shots?: string) {
   const { page } = s;
+  // A tap while the pager still slides in would land beside the row.
+  await settled(page, row);
   await page.tap(row);
   await page.waitFor('page-title', 'Add picture to report');
   await page.waitUntil(
