@@ -4,14 +4,42 @@
 // in-memory database starts it without opening the course-run file before the list asks.
 import * as SQLite from 'expo-sqlite';
 
-let warming: Promise<void> = Promise.resolve();
+import { isHeldElsewhere, retryWhileHeld } from './held_store_files';
+import { probeStoreFiles } from './store_files_probe';
+
+let warming: Promise<void> | undefined;
+
+/**
+ * Files still held by a page being reloaded are waited for before SQLite's worker first takes
+ * them. Files held for good (another tab) fail the store's open with that refusal; any other
+ * fault of the probe or of the scratch open is left to the store's own open to meet and report.
+ */
+function warmUp(): Promise<void> {
+  return oneStartAtATime(() =>
+    retryWhileHeld(probeStoreFiles).then(
+      () =>
+        SQLite.openDatabaseAsync(':memory:')
+          .then((db) => db.closeAsync())
+          .catch(() => undefined),
+      (e: unknown) => {
+        if (isHeldElsewhere(e)) throw e;
+      },
+    ),
+  );
+}
+
+// Two tabs starting together: one's probe could hold the files just as the other's worker
+// takes them, which that worker would not survive. Tabs take turns at starting only.
+async function oneStartAtATime(start: () => Promise<void>): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return start();
+  await locks.request('brimlet-store-start', start);
+}
 
 export function warmUpStore(): void {
-  warming = SQLite.openDatabaseAsync(':memory:')
-    .then((db) => db.closeAsync())
-    .catch(() => {
-      // The store's own open meets the same fault and reports it.
-    });
+  warming ??= warmUp();
+  // Whoever opens the store hears of a failure; here it must not count as unhandled.
+  warming.catch(() => undefined);
 }
 
 /**
@@ -19,5 +47,5 @@ export function warmUpStore(): void {
  * twice, the second failing on the file pool the first holds: the store's own open waits.
  */
 export function storeWarmedUp(): Promise<void> {
-  return warming;
+  return (warming ??= warmUp());
 }
