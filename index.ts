@@ -3,8 +3,10 @@ import { registerRootComponent } from 'expo';
 import { AppRoot, main } from './src/main';
 import { installPlatform } from './src/platform';
 import { expoPlatform } from './src/platform/expo_platform';
+import { preloadIconFonts } from './src/platform/icon_fonts';
 
 installPlatform(expoPlatform());
+preloadIconFonts();
 
 // Only the export made for browser tests (npm run export:web:test) lets a test seed the store.
 // The flag is replaced by its value at build time, so the bundler drops this branch, and the

@@ -31,6 +31,11 @@ for (const engine of engines()) {
     try {
       const { page } = app;
       await page.waitFor('page-title', 'Welcome to Brimlet v2');
+      // Both icon fonts load, or the back arrow and the row buttons are blank (Firefox loads a
+      // font only for text it has glyphs for).
+      await page.waitUntil(
+        `document.fonts.size >= 2 && [...document.fonts].every((f) => f.status === 'loaded')`,
+      );
       // The remote page was tried at once; the browser (here: the recorder) held it back, so
       // the address and the button to open it are on screen.
       assert.deepEqual(await page.opened(), [welcomeUrl]);
