@@ -1,17 +1,8 @@
 import Slider from '@react-native-community/slider';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  HelperText,
-  List,
-  RadioButton,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { RadioButton, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { ThumbnailWidget } from '../thumbnail_widget';
 import {
   defectChoices,
   defectLabel,
@@ -19,6 +10,7 @@ import {
   inventoryLabel,
   setupButtonLabel,
 } from './setup_form';
+import { CountedField, PictureRow, SendRow } from './report_rows';
 import { useSetupTab } from './setup_state';
 import { TabBody } from './tab_body';
 import type { TabProps } from './tab_refresh';
@@ -65,32 +57,16 @@ export function SetupTab(props: TabProps) {
         if (!form) return null;
         return (
           <ScrollView contentContainerStyle={styles.list} testID="setup-tab">
-            <View style={styles.row}>
-              <List.Icon icon="dialpad" />
-              <View style={styles.grow}>
-                <TextInput
-                  label="Setup Hours"
-                  value={form.hoursText}
-                  onChangeText={(t) => s.textChanged('hoursText', t)}
-                  keyboardType="decimal-pad"
-                  maxLength={hoursMaxLength}
-                  error={s.hoursError !== undefined}
-                  testID="setup-hours"
-                />
-                <View style={styles.helper}>
-                  <HelperText
-                    type="error"
-                    visible={s.hoursError !== undefined}
-                    testID="setup-hours-error"
-                  >
-                    {s.hoursError ?? ''}
-                  </HelperText>
-                  <HelperText type="info" visible>
-                    {`${form.hoursText.length}/${hoursMaxLength}`}
-                  </HelperText>
-                </View>
-              </View>
-            </View>
+            <CountedField
+              icon="dialpad"
+              label="Setup Hours"
+              value={form.hoursText}
+              onChangeText={(t) => s.textChanged('hoursText', t)}
+              keyboardType="decimal-pad"
+              maxLength={hoursMaxLength}
+              error={s.hoursError}
+              testID="setup-hours"
+            />
             <View style={styles.row}>
               <Text style={styles.lead}>Kit cond</Text>
               <Slider
@@ -144,33 +120,19 @@ export function SetupTab(props: TabProps) {
               onChangeText={(t) => s.textChanged('defectComments', t)}
               testID="defect-comments"
             />
-            <List.Item
-              title={'Set Defect Photo' + (courseRun.setupreportImagefile ? '' : ' (No photo)')}
-              disabled={!s.hasCamera}
+            <PictureRow
+              title="Set Defect Photo"
+              imageFile={courseRun.setupreportImagefile}
+              hasCamera={s.hasCamera}
               onPress={s.takePicture}
-              style={!s.hasCamera ? styles.disabled : undefined}
-              left={(p) => <List.Icon {...p} icon="camera" />}
-              right={() =>
-                courseRun.setupreportImagefile ? (
-                  <ThumbnailWidget path={courseRun.setupreportImagefile} />
-                ) : null
-              }
-              accessibilityState={{ disabled: !s.hasCamera }}
               testID="setup-picture"
             />
-            <View style={styles.row}>
-              <List.Icon icon="email" />
-              <Button
-                mode="contained"
-                style={styles.button}
-                onPress={s.send}
-                loading={s.sending}
-                disabled={s.sending}
-                testID="send-setup"
-              >
-                {setupButtonLabel(courseRun)}
-              </Button>
-            </View>
+            <SendRow
+              label={setupButtonLabel(courseRun)}
+              sending={s.sending}
+              onPress={s.send}
+              testID="send-setup"
+            />
           </ScrollView>
         );
       }}
@@ -182,13 +144,10 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 88, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   grow: { flex: 1, marginLeft: 16 },
-  helper: { flexDirection: 'row', justifyContent: 'space-between' },
   lead: { width: 72 },
   kitValue: { width: 32, textAlign: 'right' },
   heading: { paddingHorizontal: 16, paddingTop: 12 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
   choice: { paddingHorizontal: 8 },
   comment: { marginHorizontal: 16, marginVertical: 4 },
-  disabled: { opacity: 0.5 },
-  button: { marginLeft: 16, flexShrink: 1 },
 });
