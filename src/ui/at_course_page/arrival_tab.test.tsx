@@ -11,58 +11,32 @@ import {
 } from '../../preference_keys';
 import { fakes } from '../../../test/fakes/current';
 import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
-import { resetAlerts } from '../ui_utils';
 import { arrivalButtonLabel, arrivalLocation, arrivalStartDate } from './arrival_state';
 import { sharedTabController } from './tab_controller';
-import { addCourseRun, openStore, renderCoursePage, settleUi } from './test_kit';
+import {
+  addCourseRun,
+  fixClockPerTest,
+  openStore,
+  pressAndSettle,
+  renderCoursePage,
+  settleUi,
+  showTab,
+} from './test_kit';
 import { updateOrAlert } from './update_failure';
 
 const folder = tempFolderPerTest();
 const now = new Date(2026, 11, 21, 9, 5, 30);
 
-beforeEach(() => {
-  // Only the clock is fixed; timers stay real so the store and the renders run as usual.
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'hrtime',
-      'performance',
-    ],
-  });
-});
-
-afterEach(() => {
-  act(() => resetAlerts());
-  jest.useRealTimers();
-});
+fixClockPerTest(now);
 
 async function setInstructor(name?: string, cell?: string) {
   if (name !== undefined) await prefs.setString(KEY_INSTRUCTOR_NAME, name);
   if (cell !== undefined) await prefs.setString(KEY_INSTRUCTOR_CELL, cell);
 }
 
-// After a sent report the page has moved on; the pager hides the pages off screen.
-async function showArrival() {
-  act(() => sharedTabController!.animateTo(0));
-  await settleUi();
-}
-
-async function send() {
-  fireEvent.press(screen.getByTestId('send-arrival'));
-  await settleUi();
-}
+// After a sent report the page has moved on.
+const showArrival = () => showTab(0);
+const send = () => pressAndSettle('send-arrival');
 
 describe('rows of a row that an upgrade left incomplete', () => {
   it('show an absent date as a dash and absent texts as empty', () => {

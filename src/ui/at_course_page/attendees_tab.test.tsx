@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { prefs, setCamera } from '../../app_values';
 import { opsMailboxes, testMailbox, testPrefix } from '../../config/app_config';
@@ -7,50 +7,29 @@ import type { Database } from '../../database/database';
 import { KEY_INSTRUCTOR_CODE, KEY_INSTRUCTOR_NAME } from '../../preference_keys';
 import { fakes } from '../../../test/fakes/current';
 import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
-import { TakePictureScreen } from '../camera_screen';
-import { resetAlerts } from '../ui_utils';
 import { validateCount } from './attendees_state';
 import { sharedTabController } from './tab_controller';
-import { addCourseRun, openStore, renderCoursePage, settleUi } from './test_kit';
+import {
+  addCourseRun,
+  fixClockPerTest,
+  openReportTab,
+  openStore,
+  pressAndSettle,
+  settleUi,
+} from './test_kit';
 
 const folder = tempFolderPerTest();
 const now = new Date(2026, 11, 21, 9, 5, 30);
 let db: Database;
 
+fixClockPerTest(now);
+
 beforeEach(async () => {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'hrtime',
-      'performance',
-    ],
-  });
   db = await openStore(folder());
   await prefs.setString(KEY_INSTRUCTOR_NAME, 'Ada Quill');
 });
 
-afterEach(() => {
-  act(() => resetAlerts());
-  jest.useRealTimers();
-});
-
-async function openAttendees(id: number) {
-  await renderCoursePage(id, [{ name: '/picture', component: TakePictureScreen }]);
-  act(() => sharedTabController!.animateTo(2));
-  await settleUi();
-}
+const openAttendees = (id: number) => openReportTab(id, 2);
 
 const count = () => screen.getByTestId('attendee-count');
 const stored = () => db.findCourseById(1);
@@ -60,10 +39,7 @@ async function typeCount(text: string) {
   await settleUi();
 }
 
-async function send() {
-  fireEvent.press(screen.getByTestId('send-attendees'));
-  await settleUi();
-}
+const send = () => pressAndSettle('send-attendees');
 
 describe('the attendee count', () => {
   test.each([

@@ -9,50 +9,29 @@ import { Defects, InventoryIssues } from '../../model/enums';
 import { KEY_INSTRUCTOR_CELL, KEY_INSTRUCTOR_NAME } from '../../preference_keys';
 import { fakes } from '../../../test/fakes/current';
 import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
-import { TakePictureScreen } from '../camera_screen';
-import { resetAlerts } from '../ui_utils';
 import { sharedTabController } from './tab_controller';
-import { addCourseRun, openStore, renderCoursePage, settleUi } from './test_kit';
+import {
+  addCourseRun,
+  fixClockPerTest,
+  openReportTab,
+  openStore,
+  pressAndSettle,
+  settleUi,
+} from './test_kit';
 
 const folder = tempFolderPerTest();
 const now = new Date(2026, 11, 21, 9, 5, 30);
 let db: Database;
 
+fixClockPerTest(now);
+
 beforeEach(async () => {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'hrtime',
-      'performance',
-    ],
-  });
   db = await openStore(folder());
   await prefs.setString(KEY_INSTRUCTOR_NAME, 'Ada Quill');
   await prefs.setString(KEY_INSTRUCTOR_CELL, '+1 555 0100');
 });
 
-afterEach(() => {
-  act(() => resetAlerts());
-  jest.useRealTimers();
-});
-
-async function openSetup(id: number) {
-  await renderCoursePage(id, [{ name: '/picture', component: TakePictureScreen }]);
-  act(() => sharedTabController!.animateTo(1));
-  await settleUi();
-}
+const openSetup = (id: number) => openReportTab(id, 1);
 
 const tab = () => within(screen.getByTestId('setup-tab'));
 const stored = () => db.findCourseById(1);
@@ -73,10 +52,7 @@ async function slide(...values: number[]) {
   await settleUi();
 }
 
-async function send() {
-  fireEvent.press(screen.getByTestId('send-setup'));
-  await settleUi();
-}
+const send = () => pressAndSettle('send-setup');
 
 describe('SetupTab', () => {
   test('a course run without set-up data shows the defaults', async () => {

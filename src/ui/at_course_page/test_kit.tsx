@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -9,9 +9,11 @@ import { CourseRun, type CourseRunFields } from '../../model/course_run';
 import { setSharedDatabaseForTests } from '../../repository/course_run_repository';
 import { storeIn } from '../../../test/fixtures/store';
 import { fakes } from '../../../test/fakes/current';
+import { TakePictureScreen } from '../camera_screen';
 import type { RootStackParamList } from '../routes';
-import { AlertHost } from '../ui_utils';
+import { AlertHost, resetAlerts } from '../ui_utils';
 import { AtCoursePage } from './page';
+import { sharedTabController } from './tab_controller';
 
 // Test support for the at-course page and its tabs: a real store in a temp folder and the
 // page inside a navigator, as the app mounts it.
@@ -75,4 +77,53 @@ export async function settleUi(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(() => new Promise<void>((r) => setTimeout(r, 10)));
   }
+}
+
+/**
+ * Fixes the clock at `now` for every test of the file; timers stay real so the store and the
+ * renders run as usual. Alerts left open are cleared after each test.
+ */
+export function fixClockPerTest(now: Date): void {
+  beforeEach(() => {
+    jest.useFakeTimers({
+      now,
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'hrtime',
+        'performance',
+      ],
+    });
+  });
+  afterEach(() => {
+    act(() => resetAlerts());
+    jest.useRealTimers();
+  });
+}
+
+/** Slides the pager to a tab; the pager hides the pages off screen. */
+export async function showTab(index: number): Promise<void> {
+  act(() => sharedTabController!.animateTo(index));
+  await settleUi();
+}
+
+/** The page for a course run, with the camera screen reachable, showing the given tab. */
+export async function openReportTab(id: number, index: number): Promise<void> {
+  await renderCoursePage(id, [{ name: '/picture', component: TakePictureScreen }]);
+  await showTab(index);
+}
+
+export async function pressAndSettle(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await settleUi();
 }
