@@ -4,47 +4,17 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { type AppPage, type Engine, engines, openEngine, stopServer } from './harness';
+import { addCourseRun, firstRunWithName, mailtos, selected } from './steps';
 
 after(stopServer);
 
 const phone = { width: 412, height: 860 };
 const desktop = { width: 1280, height: 800 };
 
-/** First run: through the welcome page to settings, where the instructor enters a name. */
-async function firstRunWithName(page: AppPage, name: string): Promise<void> {
-  await page.waitFor('page-title', 'Welcome to Brimlet v2');
-  await page.tap('back');
-  await page.waitFor('page-title', 'Brimlet Settings');
-  await page.tap('tile-key_instructorname');
-  await page.fill('input-key_instructorname', name);
-  await page.tap('ok-key_instructorname');
-  await page.waitForGone('input-key_instructorname');
-  await page.tap('back');
-  await page.waitForGone('page-title', 'Brimlet Settings');
-  await page.waitFor('page-title', 'Brimlet v2');
-}
-
-/** A new course run through the editor, as an instructor adds one. */
-async function addCourseRun(page: AppPage, courseNumber: string, location: string) {
-  await page.tap('add-course-run');
-  await page.waitFor('edit-course-number');
-  await page.fill('edit-course-number', courseNumber);
-  await page.fill('edit-sequence-number', '10047781');
-  await page.fill('edit-customer', 'Hartfield Ltd');
-  await page.fill('edit-location', location);
-  await page.tap('edit-save');
-  await page.waitForGone('edit-save');
-  await page.waitFor('course-run-open-0', courseNumber);
-}
-
-const selected = (tab: string) =>
-  `document.querySelector('[data-testid="tab-${tab}"]')?.getAttribute('aria-selected') === 'true'`;
+const addRun = (page: AppPage, courseNumber: string, location: string) =>
+  addCourseRun(page, { courseNumber, sequenceNumber: '10047781', location });
 
 const noSidewaysScroll = `Array.from(document.querySelectorAll('*')).every((e) => e.scrollLeft === 0)`;
-
-async function mailtos(page: AppPage): Promise<URL[]> {
-  return (await page.opened()).filter((u) => u.startsWith('mailto:')).map((u) => new URL(u));
-}
 
 async function openCourse(engine: Engine, viewport: typeof phone, dark: boolean) {
   const app = await openEngine(engine, '/', { viewport });
@@ -69,7 +39,7 @@ async function showCourse(page: AppPage, dark: boolean) {
     await page.goto('/');
     await page.waitFor('page-title', 'Brimlet v2');
   }
-  await addCourseRun(page, 'QZ204', 'Paris & Lyon');
+  await addRun(page, 'QZ204', 'Paris & Lyon');
   await page.tap('course-run-open-0');
   await page.waitFor('page-title', 'Brimlet: Course Reports');
   await page.waitFor('send-arrival', 'Send Arrival Report');

@@ -11,6 +11,7 @@ import type { Download, Page } from 'playwright-core';
 
 import { type AppPage, makeAppPage, recordOpens } from './app_page';
 import { artifacts, openApp, stopServer } from './harness';
+import { addCourseRun, firstRunWithName, mailtos, selected } from './steps';
 
 after(stopServer);
 
@@ -75,15 +76,7 @@ async function open(viewport = phone, initScripts: string[] = []): Promise<Sessi
 }
 
 async function firstRun(page: AppPage, name: string, dark = false): Promise<void> {
-  await page.waitFor('page-title', 'Welcome to Brimlet v2');
-  await page.tap('back');
-  await page.waitFor('page-title', 'Brimlet Settings');
-  await page.tap('tile-key_instructorname');
-  await page.fill('input-key_instructorname', name);
-  await page.tap('ok-key_instructorname');
-  await page.waitForGone('input-key_instructorname');
-  await page.tap('back');
-  await page.waitFor('page-title', 'Brimlet v2');
+  await firstRunWithName(page, name);
   if (dark) {
     await page.evaluate(`localStorage.setItem('prefs:darkseid', '{"k":"bool","v":true}')`);
     await page.reload();
@@ -91,25 +84,8 @@ async function firstRun(page: AppPage, name: string, dark = false): Promise<void
   }
 }
 
-/** A new course run through the editor, as an instructor adds one. */
-async function addCourseRun(page: AppPage, courseNumber: string, location: string) {
-  await page.tap('add-course-run');
-  await page.waitFor('edit-course-number');
-  await page.fill('edit-course-number', courseNumber);
-  await page.fill('edit-sequence-number', '77810042');
-  await page.fill('edit-customer', 'Hartfield Ltd');
-  await page.fill('edit-location', location);
-  await page.tap('edit-save');
-  await page.waitForGone('edit-save');
-  await page.waitFor('course-run-open-0', courseNumber);
-}
-
-const selected = (tab: string) =>
-  `document.querySelector('[data-testid="tab-${tab}"]')?.getAttribute('aria-selected') === 'true'`;
-
-async function mailtos(page: AppPage): Promise<URL[]> {
-  return (await page.opened()).filter((u) => u.startsWith('mailto:')).map((u) => new URL(u));
-}
+const addRun = (page: AppPage, courseNumber: string, location: string) =>
+  addCourseRun(page, { courseNumber, sequenceNumber: '77810042', location });
 
 const rows = (page: AppPage) => page.evaluate<Row[]>('window.brimletStore.all()');
 
@@ -175,7 +151,7 @@ test('chromium: three reports from an empty store, with photos taken and accepte
   const { page, pw } = s;
   try {
     await firstRun(page, 'Jo Smith');
-    await addCourseRun(page, 'QZ204', 'Paris & Lyon');
+    await addRun(page, 'QZ204', 'Paris & Lyon');
     await page.tap('course-run-open-0');
     await page.waitFor('send-arrival', 'Send Arrival Report');
     await page.tap('send-arrival');
@@ -307,7 +283,7 @@ test('chromium: where files can be shared, the photo report goes through the sha
   const { page } = s;
   try {
     await firstRun(page, 'Jo Smith');
-    await addCourseRun(page, 'QZ204', 'Leeds');
+    await addRun(page, 'QZ204', 'Leeds');
     await page.tap('course-run-open-0');
     await clickTab(s.pw, 'setup');
     await takeAndAccept(s, 'setup-picture');
@@ -349,7 +325,7 @@ for (const [name, viewport, dark] of [
     const { page } = s;
     try {
       await firstRun(page, 'Jo Smith', dark);
-      await addCourseRun(page, 'QZ204', 'Paris & Lyon');
+      await addRun(page, 'QZ204', 'Paris & Lyon');
       await page.tap('course-run-open-0');
       await clickTab(s.pw, 'setup');
       await takeAndAccept(s, 'setup-picture', `reports-setup-${name}`);

@@ -1,0 +1,41 @@
+// Browser steps that several journeys take the same way.
+import type { AppPage } from './app_page';
+
+/** First run: through the welcome page to settings, where the instructor enters a name. */
+export async function firstRunWithName(page: AppPage, name: string): Promise<void> {
+  await page.waitFor('page-title', 'Welcome to Brimlet v2');
+  await page.tap('back');
+  await page.waitFor('page-title', 'Brimlet Settings');
+  await page.tap('tile-key_instructorname');
+  await page.fill('input-key_instructorname', name);
+  await page.tap('ok-key_instructorname');
+  await page.waitForGone('input-key_instructorname');
+  await page.tap('back');
+  await page.waitForGone('page-title', 'Brimlet Settings');
+  await page.waitFor('page-title', 'Brimlet v2');
+}
+
+/** A new course run through the editor, as an instructor adds one. */
+export async function addCourseRun(
+  page: AppPage,
+  run: { courseNumber: string; sequenceNumber: string; location: string },
+): Promise<void> {
+  await page.tap('add-course-run');
+  await page.waitFor('edit-course-number');
+  await page.fill('edit-course-number', run.courseNumber);
+  await page.fill('edit-sequence-number', run.sequenceNumber);
+  await page.fill('edit-customer', 'Hartfield Ltd');
+  await page.fill('edit-location', run.location);
+  await page.tap('edit-save');
+  await page.waitForGone('edit-save');
+  await page.waitFor('course-run-open-0', run.courseNumber);
+}
+
+/** Script text: whether the page's tab bar has the named tab selected. */
+export const selected = (tab: string) =>
+  `document.querySelector('[data-testid="tab-${tab}"]')?.getAttribute('aria-selected') === 'true'`;
+
+/** The mailto: links the app has handed over so far. */
+export async function mailtos(page: AppPage): Promise<URL[]> {
+  return (await page.opened()).filter((u) => u.startsWith('mailto:')).map((u) => new URL(u));
+}
