@@ -1,6 +1,7 @@
 import { MD3DarkTheme } from 'react-native-paper';
 
-import { appTheme, lightGreen, lightSurfaces, readableTone } from './theme';
+import { appTheme, lightGreen, lightSurfaces, readableGreen } from './theme';
+import { readableTone, readableToneOnAll } from './theme_tone';
 
 // WCAG 2 contrast, computed here on its own rather than with the library the theme uses.
 function channels(colour: string): number[] {
@@ -50,6 +51,11 @@ describe('light theme', () => {
     // The lightest tone that reaches the target, so it still looks like the brand.
     const darkest = Math.min(...lightSurfaces(colors).map((s) => contrast(colors.primary, s)));
     expect(darkest).toBeLessThan(5);
+  });
+
+  it('primary is the tone the colour library derives for these surfaces', () => {
+    expect(colors.primary).toBe(readableGreen);
+    expect(readableToneOnAll(lightGreen, lightSurfaces(colors))).toBe(readableGreen);
   });
 
   it('white text on a filled primary button reads too', () => {
