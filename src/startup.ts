@@ -1,3 +1,4 @@
+import { migrateAndroidPrefsIfNeeded } from './android_prefs_move';
 import {
   prefs,
   setCamera,
@@ -11,7 +12,6 @@ import { errorText, logUnhandled } from './errors';
 import { platform } from './platform';
 import { InMemoryPreferenceStore } from './platform/preference_store';
 import { asWholeNumber, KEY_DARK_MODE, KEY_INSTRUCTOR_CODE } from './preference_keys';
-import { migrateAndroidPrefsIfNeeded } from './ui/android1x_migration';
 import { initSettingsKit } from './ui/settings_tiles';
 
 // A build number that is no decimal whole number must not stop the app; it shows as 0.
