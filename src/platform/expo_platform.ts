@@ -1,6 +1,6 @@
 import { prefsFactory } from './async_storage_prefs';
 import { calendarService } from './calendar';
-import { pictureService } from './camera_controller';
+import { pictureService } from './picture_service';
 import { cameras } from './cameras';
 import { databaseFolder } from './database_folder';
 import { deviceInfo } from './device_info';
