@@ -23,47 +23,46 @@ function onPath(name: string): string | undefined {
   return r.status === 0 ? r.stdout.trim() : undefined;
 }
 
-/** chromium from CHROMIUM_PATH or PATH; installed from Debian's packages when we are root. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
+/**
+ * A browser from its environment variable or PATH; installed from Debian's package when we are
+ * root. The package's own command is found first.
+ */
+function findBrowser(
+  name: string,
+  envVar: string,
+  configured: string | undefined,
+  pkg: string,
+  commands: string[],
+): string {
   if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
+    if (!existsSync(configured)) throw new Error(`${envVar} points at nothing: ${configured}`);
     return configured;
   }
-  const found = onPath('chromium') ?? onPath('chromium-browser');
+  const onPathNow = () => commands.map(onPath).find((c) => c !== undefined);
+  const found = onPathNow();
   if (found) return found;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    execFileSync('sh', ['-c', 'apt-get update -qq && apt-get install -y -qq chromium'], {
+    execFileSync('sh', ['-c', `apt-get update -qq && apt-get install -y -qq ${pkg}`], {
       stdio: 'inherit',
     });
-    const installed = onPath('chromium');
+    const installed = onPathNow();
     if (installed) return installed;
   }
   throw new Error(
-    'No chromium found: install it (sudo apt-get install chromium) or set CHROMIUM_PATH to its path.',
+    `No ${name} found: install it (sudo apt-get install ${pkg}) or set ${envVar} to its path.`,
   );
 }
 
-/** firefox-esr from FIREFOX_PATH or PATH; installed from Debian's packages when we are root. */
-export function findFirefox(): string {
-  const configured = process.env.FIREFOX_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`FIREFOX_PATH points at nothing: ${configured}`);
-    return configured;
-  }
-  const found = onPath('firefox-esr') ?? onPath('firefox');
-  if (found) return found;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    execFileSync('sh', ['-c', 'apt-get update -qq && apt-get install -y -qq firefox-esr'], {
-      stdio: 'inherit',
-    });
-    const installed = onPath('firefox-esr');
-    if (installed) return installed;
-  }
-  throw new Error(
-    'No firefox found: install it (sudo apt-get install firefox-esr) or set FIREFOX_PATH to its path.',
-  );
-}
+export const findChromium = () =>
+  findBrowser('chromium', 'CHROMIUM_PATH', process.env.CHROMIUM_PATH, 'chromium', [
+    'chromium',
+    'chromium-browser',
+  ]);
+export const findFirefox = () =>
+  findBrowser('firefox', 'FIREFOX_PATH', process.env.FIREFOX_PATH, 'firefox-esr', [
+    'firefox-esr',
+    'firefox',
+  ]);
 
 export type Engine = 'chromium' | 'firefox';
 
