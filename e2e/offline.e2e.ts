@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { chromium, type Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { serveDist } from '../scripts/serve_web';
 import { addOffline } from '../scripts/web_precache';
@@ -63,6 +63,30 @@ const workerVersion = (page: Page) =>
         navigator.serviceWorker.controller!.postMessage('version');
       }),
   );
+
+/** Until the worker of `version` is the registration's active one, with no page open. */
+async function untilActive(context: BrowserContext, version: string): Promise<void> {
+  const deadline = Date.now() + 90_000;
+  for (;;) {
+    for (const worker of context.serviceWorkers()) {
+      const state = await worker
+        .evaluate(
+          (v) => {
+            const scope = self as unknown as { serviceWorker: ServiceWorker };
+            // `precache` is a top-level const of the worker's script: a global lexical name,
+            // which only code compiled in the global scope can see.
+            const own = (0, eval)('typeof precache === "object" ? precache.version : null');
+            return own === v ? scope.serviceWorker.state : null;
+          },
+          version,
+        )
+        .catch(() => null); // a worker that stopped in between
+      if (state === 'activated') return;
+    }
+    if (Date.now() > deadline) throw new Error(`the worker of ${version} never became active`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
 
 /** Every address the page loads, to check that all of it is the app's own. */
 function recordRequests(page: Page): string[] {
@@ -242,18 +266,14 @@ test('a new export is taken up whole at the next start, never mixed with the old
       { timeout: 60_000, polling: 250 },
     );
 
-    // Next start: with every page of the old one closed, the new export takes over.
+    // Next start: with every page of the old one closed, the new export takes over. A page
+    // opened before that happened would be one more page of the old export and hold it back,
+    // so this waits with no page open, asking the workers themselves.
     await page.close();
-    let version = first;
-    for (let i = 0; i < 20 && version === first; i++) {
-      page = await open();
-      await underWorker(page);
-      version = await workerVersion(page);
-      if (version === first) {
-        await page.close();
-        await new Promise((r) => setTimeout(r, 500));
-      }
-    }
+    await untilActive(context, second);
+    page = await open();
+    await underWorker(page);
+    const version = await workerVersion(page);
     assert.equal(version, second);
     assert.equal(await mark(page), 'B');
     await visible(page, 'page-title').filter({ hasText: 'Brimlet v2' }).waitFor();
