@@ -1,26 +1,6 @@
-import { registerRootComponent } from 'expo';
+// First of all the store: in the browser its worker starts before the app's own script is read.
+import './src/platform/store_early_start';
 
-import { AppRoot, main } from './src/main';
-import { installPlatform } from './src/platform';
-import { expoPlatform } from './src/platform/expo_platform';
-import { preloadIconFonts } from './src/platform/icon_fonts';
+import { loadApp } from './src/app_loader';
 
-installPlatform(expoPlatform());
-preloadIconFonts();
-
-// Only the export made for browser tests (npm run export:web:test) lets a test seed the store.
-// The flag is replaced by its value at build time, so the bundler drops this branch, and the
-// hooks with it, from the build that users get.
-let seeded: Promise<void> = Promise.resolve();
-if (process.env.EXPO_PUBLIC_BRIMLET_TEST_BUILD === '1') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const hooks = require('./src/database/e2e_hooks');
-  hooks.installStoreHooks(globalThis);
-  seeded = hooks.seedFromAddress(globalThis.location?.search ?? '');
-}
-
-registerRootComponent(AppRoot);
-seeded
-  .catch((e: unknown) => console.error('Seeding failed', e))
-  .then(main)
-  .catch((e: unknown) => console.error('Start-up failed', e));
+loadApp();

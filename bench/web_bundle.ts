@@ -96,10 +96,17 @@ export function report(folder: string): string {
   const out: string[] = [];
   const files = filesUnder(folder);
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  let startTotal = 0;
+  let startGzipped = 0;
   for (const file of files.filter((f) => f.endsWith('.js'))) {
     const name = relative(folder, file);
     const script = readFileSync(file, 'utf8');
-    const atStart = html.includes(`src="/${name}"`);
+    // The page names the entry's scripts; the entry itself loads the app's script right away.
+    const atStart = html.includes(`src="/${name}"`) || /(^|\/)app_start-[0-9a-f]+\.js$/.test(name);
+    if (atStart) {
+      startTotal += script.length;
+      startGzipped += gzipSync(script).length;
+    }
     out.push(
       `${name}: ${kb(script.length)} (${kb(gzipSync(script).length).trim()} gzipped)` +
         (atStart ? ' — loaded at start' : ' — loaded on demand'),
@@ -118,6 +125,9 @@ export function report(folder: string): string {
     const rest = parts.slice(20).reduce((sum, [, size]) => sum + size, 0);
     if (rest) out.push(`  ${kb(rest)}  (${parts.length - 20} smaller parts)`);
   }
+  out.push(
+    `Scripts loaded at start: ${kb(startTotal).trim()} (${kb(startGzipped).trim()} gzipped)`,
+  );
   const assets = files.filter((f) => /\.(ttf|wasm|png|jpg|woff2?)$/.test(f));
   out.push('Other files:');
   for (const f of assets.sort((a, b) => statSync(b).size - statSync(a).size).slice(0, 12)) {

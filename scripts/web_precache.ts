@@ -1,10 +1,13 @@
 // After `expo export`: makes the export work offline. It puts the service worker's registration
 // into the page and writes the worker with the list of every file of the export, under a
-// version taken from their contents, so that a changed export is a new version as a whole.
+// version taken from their contents, so that a changed export is a new version as a whole. It
+// also starts the store's file probe from the page's head, before the app's script arrives.
 // Usage: tsx scripts/web_precache.ts [exportFolder]
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+
+import { earlyProbeScript } from '../src/platform/store_files_probe';
 
 const here = join(__dirname, '..', 'web');
 const marker = '<!-- brimlet service worker -->';
@@ -49,7 +52,10 @@ export function precacheOf(folder: string): Precache {
 export function addOffline(folder: string): Precache {
   const index = join(folder, 'index.html');
   const registration = readFileSync(join(here, 'register_service_worker.js'), 'utf8');
-  writeFileSync(index, withRegistration(readFileSync(index, 'utf8'), registration));
+  writeFileSync(
+    index,
+    withRegistration(readFileSync(index, 'utf8'), `${registration}\n${earlyProbeScript()}`),
+  );
   // The page with its registration is part of what the version covers.
   const precache = precacheOf(folder);
   const worker = readFileSync(join(here, 'service_worker.js'), 'utf8');

@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import React, { type ReactElement, startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -121,14 +121,22 @@ function runApp(app: ReactElement): void {
   for (const l of [...runListeners]) l();
 }
 
+/**
+ * The first page is built as a transition: React then yields to the browser every few
+ * milliseconds, and SQLite's worker, which needs the main thread to start and to answer, opens
+ * the store meanwhile instead of after the whole build.
+ */
 export function AppRoot() {
-  return useSyncExternalStore(
-    (l) => {
-      runListeners.add(l);
-      return () => runListeners.delete(l);
-    },
-    () => running,
-  );
+  const [app, setApp] = useState(running);
+  useEffect(() => {
+    const show = () => startTransition(() => setApp(running));
+    runListeners.add(show);
+    show();
+    return () => {
+      runListeners.delete(show);
+    };
+  }, []);
+  return app;
 }
 
 /** Test support: a process that has not started. */

@@ -2,19 +2,29 @@
 // once, on its first open, and a refusal there leaves that worker unable to open anything for
 // the rest of the page: it cannot be the one that waits for a closing page to let go. A worker
 // of our own asks for the same files first, lets go at once and says whether they were free.
+//
+// Two tabs starting together: one's probe could hold the files just as the other's SQLite worker
+// takes them, which that worker would not survive, so tabs take turns at starting. The probe's
+// worker takes the turn itself and keeps it until the caller lets go: the main thread is busy
+// reading the app's script and building the first page, and a turn or an answer that had to
+// wait for it would hold back the store by as long.
+
+// The exported page starts the probe from its head (earlyProbeScript), before the app's script has
+// even arrived; the app then takes over that probe instead of starting one.
 
 // The pool's folder on the origin private file system, as expo-sqlite names it.
 const poolFolder = 'expo-sqlite';
+const startLock = 'brimlet-store-start';
 
 const probeSource = `
-onmessage = async (event) => {
+async function probe(folderName) {
   const taken = [];
-  let answer = { free: true };
+  let answer = { stage: 'answer', free: true };
   try {
     const root = await navigator.storage.getDirectory();
     let folder;
     try {
-      folder = await root.getDirectoryHandle(event.data);
+      folder = await root.getDirectoryHandle(folderName);
     } catch (e) {
       if (!(e && e.name === 'NotFoundError')) throw e;
     }
@@ -24,50 +34,154 @@ onmessage = async (event) => {
       }
     }
   } catch (e) {
-    answer = { free: false, name: e && e.name, message: String(e && e.message) };
+    answer = { stage: 'answer', free: false, name: e && e.name, message: String(e && e.message) };
   }
   for (const handle of taken) handle.close();
   postMessage(answer);
+}
+onmessage = (event) => {
+  const { folder, lock } = event.data;
+  postMessage({ stage: 'started' });
+  if (!navigator.locks) {
+    postMessage({ stage: 'turn' });
+    probe(folder);
+    return;
+  }
+  // Held until this worker is ended: a lock dies with the worker that holds it.
+  navigator.locks.request(lock, () => {
+    postMessage({ stage: 'turn' });
+    return probe(folder).then(() => new Promise(() => {}));
+  });
 };
 `;
 
-interface ProbeAnswer {
-  free: boolean;
-  name?: string;
-  message?: string;
+/** Where the page's head leaves the probe it started, with the answers that came meanwhile. */
+const earlyName = '__brimletHeadProbe';
+
+interface EarlyProbe {
+  worker: Worker;
+  url: string;
+  messages: ProbeMessage[];
+  failed: boolean;
 }
 
+// Long enough for a slow network to bring the app's scripts.
+const unclaimedFor = 10_000;
+
+/** The page's head script that starts the probe (written into the export's page). */
+export function earlyProbeScript(): string {
+  return `(function () {
+  try {
+    if (typeof Worker === 'undefined' || !navigator.storage || !navigator.storage.getDirectory) return;
+    var url = URL.createObjectURL(new Blob([${JSON.stringify(probeSource)}], { type: 'text/javascript' }));
+    var early = { worker: new Worker(url), url: url, messages: [], failed: false };
+    early.worker.onmessage = function (event) { early.messages.push(event.data); };
+    early.worker.onerror = function () { early.failed = true; };
+    early.worker.postMessage({ folder: ${JSON.stringify(poolFolder)}, lock: ${JSON.stringify(startLock)} });
+    window[${JSON.stringify(earlyName)}] = early;
+    // An app that never comes to take it (its script failed) must not keep the turn from other tabs.
+    setTimeout(function () {
+      if (window[${JSON.stringify(earlyName)}] !== early) return;
+      window[${JSON.stringify(earlyName)}] = undefined;
+      early.worker.terminate();
+    }, ${unclaimedFor});
+  } catch (e) {}
+})();`;
+}
+
+/** The head's probe, once: a retry starts a probe of its own. */
+function takeEarlyProbe(): EarlyProbe | undefined {
+  const scope = globalThis as unknown as Record<string, EarlyProbe | undefined>;
+  const early = scope[earlyName];
+  scope[earlyName] = undefined;
+  return early;
+}
+
+type ProbeMessage =
+  | { stage: 'started' }
+  | { stage: 'turn' }
+  | { stage: 'answer'; free: boolean; name?: string; message?: string };
+
 // A probe that cannot run, or never answers, must not keep the store from opening: the open
-// then goes ahead and reports whatever it meets.
+// then goes ahead and reports whatever it meets. Waiting for the turn has no limit: another tab
+// holds it only while it starts.
 const answerWithin = 3000;
 
-/** Resolves once the pool's files could all be taken (and were let go); rejects with the refusal. */
-export function probeStoreFiles(): Promise<void> {
-  if (typeof Worker === 'undefined' || !navigator.storage?.getDirectory) return Promise.resolve();
+/** The start's turn, kept until `release`. */
+export interface StartTurn {
+  release(): void;
+}
+
+const noTurn: StartTurn = { release: () => undefined };
+
+/**
+ * Resolves, holding the start's turn, once the pool's files could all be taken (and were let
+ * go); rejects with the refusal, the turn given up.
+ */
+export function probeStoreFiles(): Promise<StartTurn> {
+  if (typeof Worker === 'undefined' || !navigator.storage?.getDirectory) {
+    return Promise.resolve(noTurn);
+  }
+  const early = takeEarlyProbe();
   let worker: Worker;
   let url: string;
-  try {
-    url = URL.createObjectURL(new Blob([probeSource], { type: 'text/javascript' }));
-    worker = new Worker(url);
-  } catch {
-    return Promise.resolve();
+  if (early) {
+    ({ worker, url } = early);
+  } else {
+    try {
+      url = URL.createObjectURL(new Blob([probeSource], { type: 'text/javascript' }));
+      worker = new Worker(url);
+    } catch {
+      return Promise.resolve(noTurn);
+    }
   }
-  return new Promise<void>((resolve, reject) => {
-    const done = (then: () => void) => {
+  const end = () => {
+    worker.terminate();
+    URL.revokeObjectURL(url);
+  };
+  return new Promise<StartTurn>((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = () => {
       clearTimeout(timer);
-      worker.terminate();
-      URL.revokeObjectURL(url);
+      timer = setTimeout(() => {
+        end();
+        resolve(noTurn);
+      }, answerWithin);
+    };
+    const settle = (then: () => void) => {
+      clearTimeout(timer);
+      worker.onmessage = null;
+      worker.onerror = null;
       then();
     };
-    const timer = setTimeout(() => done(resolve), answerWithin);
-    worker.onerror = () => done(resolve);
-    worker.onmessage = (event: MessageEvent<ProbeAnswer>) => {
-      const { free, name, message } = event.data;
-      if (free) return done(resolve);
-      const refusal = new Error(`${name}: ${message}`);
-      refusal.name = name ?? 'Error';
-      done(() => reject(refusal));
+    const failed = () =>
+      settle(() => {
+        end();
+        resolve(noTurn);
+      });
+    const heard = (data: ProbeMessage) => {
+      if (data.stage === 'started') {
+        clearTimeout(timer);
+        return;
+      }
+      if (data.stage === 'turn') return wait();
+      if (data.free) return settle(() => resolve({ release: end }));
+      const refusal = new Error(`${data.name}: ${data.message}`);
+      refusal.name = data.name ?? 'Error';
+      settle(() => {
+        end();
+        reject(refusal);
+      });
     };
-    worker.postMessage(poolFolder);
+    wait();
+    worker.onerror = failed;
+    worker.onmessage = (event: MessageEvent<ProbeMessage>) => heard(event.data);
+    if (!early) {
+      worker.postMessage({ folder: poolFolder, lock: startLock });
+      return;
+    }
+    // What the head's probe already said, in order, as if it came now.
+    if (early.failed) return failed();
+    for (const message of early.messages) heard(message);
   });
 }

@@ -13,27 +13,23 @@ let warming: Promise<void> | undefined;
  * Files still held by a page being reloaded are waited for before SQLite's worker first takes
  * them. Files held for good (another tab) fail the store's open with that refusal; any other
  * fault of the probe or of the scratch open is left to the store's own open to meet and report.
+ * The start's turn is kept until SQLite's worker holds the files.
  */
 function warmUp(): Promise<void> {
-  return oneStartAtATime(() =>
-    retryWhileHeld(probeStoreFiles).then(
-      () =>
-        SQLite.openDatabaseAsync(':memory:')
-          .then((db) => db.closeAsync())
-          .catch(() => undefined),
-      (e: unknown) => {
-        if (isHeldElsewhere(e)) throw e;
-      },
-    ),
+  return retryWhileHeld(probeStoreFiles).then(
+    (turn) =>
+      SQLite.openDatabaseAsync(':memory:').then(
+        (db) => {
+          turn.release();
+          // Set up once it answers: the store's own open need not wait for the close too.
+          db.closeAsync().catch(() => undefined);
+        },
+        () => turn.release(),
+      ),
+    (e: unknown) => {
+      if (isHeldElsewhere(e)) throw e;
+    },
   );
-}
-
-// Two tabs starting together: one's probe could hold the files just as the other's worker
-// takes them, which that worker would not survive. Tabs take turns at starting only.
-async function oneStartAtATime(start: () => Promise<void>): Promise<void> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (!locks) return start();
-  await locks.request('brimlet-store-start', start);
 }
 
 export function warmUpStore(): void {
