@@ -39,9 +39,11 @@ test(`list of ${count} course runs: scrolls, and redraws after a copy and a dele
     app.errors.length = 0;
     const opened = Date.now();
     await page.goto(`${app.baseUrl}/?seed=${count}`);
-    if (!(await page.evaluate(() => 'brimletStore' in window))) {
-      assert.fail('This export cannot seed the store: run npm run export:web:test first.');
-    }
+    await page
+      .waitForFunction(() => 'brimletStore' in window, null, { timeout: 30_000 })
+      .catch(() =>
+        assert.fail('This export cannot seed the store: run npm run export:web:test first.'),
+      );
     await visible(page, 'course-run-open-0').waitFor({ timeout: 180_000 });
     const firstRows = Date.now() - opened;
     const stored = await page.evaluate(() =>

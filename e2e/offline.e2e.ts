@@ -70,16 +70,13 @@ async function untilActive(context: BrowserContext, version: string): Promise<vo
   for (;;) {
     for (const worker of context.serviceWorkers()) {
       const state = await worker
-        .evaluate(
-          (v) => {
-            const scope = self as unknown as { serviceWorker: ServiceWorker };
-            // `precache` is a top-level const of the worker's script: a global lexical name,
-            // which only code compiled in the global scope can see.
-            const own = (0, eval)('typeof precache === "object" ? precache.version : null');
-            return own === v ? scope.serviceWorker.state : null;
-          },
-          version,
-        )
+        .evaluate((v) => {
+          const scope = self as unknown as { serviceWorker: ServiceWorker };
+          // `precache` is a top-level const of the worker's script: a global lexical name,
+          // which only code compiled in the global scope can see.
+          const own = (0, eval)('typeof precache === "object" ? precache.version : null');
+          return own === v ? scope.serviceWorker.state : null;
+        }, version)
         .catch(() => null); // a worker that stopped in between
       if (state === 'activated') return;
     }
@@ -116,6 +113,13 @@ test('after one visit the app starts with no network, and a course run added off
     await page.reload();
     await visible(page, 'course-run-row-0').filter({ hasText: 'OFF1' }).waitFor();
     await screenshot(page, 'offline-list-after-reload');
+
+    // A file of the export opened as a page is that file, not one more copy of the app (which
+    // would open the store beside this page).
+    const other = await context.newPage();
+    await other.goto(app.baseUrl + '/icons/icon-512.png');
+    assert.equal(await other.evaluate(() => document.contentType), 'image/png');
+    await other.close();
 
     assert.deepEqual(failed, []);
     assert.deepEqual(foreign(requests, app.baseUrl), []);

@@ -48,10 +48,12 @@ self.addEventListener('message', (event) => {
   if (event.data === 'version') event.source?.postMessage({ version: precache.version });
 });
 
-/** Page addresses ("/", "/settings") are the app's one page. */
-function cacheKey(request, url) {
-  if (request.mode === 'navigate' || !/\.[A-Za-z0-9]+$/.test(url.pathname)) return '/index.html';
-  return url.pathname;
+/**
+ * Page addresses ("/", "/settings", "/course/3") are the app's one page. An address of a file
+ * ("/metadata.json", "/icons/icon-512.png") is that file, also when the browser opens it as a page.
+ */
+function cacheKey(url) {
+  return /\.[A-Za-z0-9]+$/.test(url.pathname) ? url.pathname : '/index.html';
 }
 
 function withIsolation(response) {
@@ -71,7 +73,7 @@ function withIsolation(response) {
 async function answer(request) {
   const url = new URL(request.url);
   const cache = await caches.open(cacheName);
-  const kept = await cache.match(cacheKey(request, url));
+  const kept = await cache.match(cacheKey(url));
   if (kept) return withIsolation(kept);
   // Not part of the export (or the cache was cleared under us): the network, as it is.
   return withIsolation(await fetch(request));
