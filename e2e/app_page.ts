@@ -88,12 +88,58 @@ function inPage(body: string, ...args: unknown[]): string {
 
 const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
+// What a wait that timed out found instead: which page titles are in the document (the
+// navigator keeps the pages underneath, hidden), how far the document got, and its text.
+const pageState = `(() => {
+  const titles = Array.from(document.querySelectorAll('[data-testid="page-title"]')).map((el) => {
+    const r = el.getBoundingClientRect();
+    const shown = r.width > 0 && r.height > 0 &&
+      (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true }));
+    return JSON.stringify((el.innerText || el.textContent || '').trim()) + (shown ? '' : ' (hidden)');
+  });
+  const text = (document.body ? document.body.innerText : '').replace(/\\s+/g, ' ').trim();
+  return 'at ' + location.pathname + location.search + ', ' + document.readyState +
+    '; page titles: ' + (titles.join(', ') || 'none') + '; text: ' + JSON.stringify(text.slice(0, 300));
+})()`;
+
+/** Resolves with the promise's value, or undefined once the time is up. */
+async function within<T>(ms: number, promise: Promise<T>): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((ok) => {
+    timer = setTimeout(() => ok(undefined), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 export function makeAppPage(
   engine: string,
   driver: Driver,
   baseUrl: string,
   screenshotPath: (name: string) => string,
+  /** The page and console errors the harness collects, quoted when a wait times out. */
+  errors: readonly string[] = [],
 ): AppPage {
+  /** What the page shows now, and a picture of it in e2e/artifacts/; never throws. */
+  async function report(): Promise<string> {
+    const seen = await within(
+      5000,
+      driver.evaluate(pageState).then(String, (e) => `no page state (${String(e)})`),
+    );
+    const file = screenshotPath(`timeout-${Date.now()}`);
+    const shot = await within(
+      5000,
+      driver.screenshot(file).then(
+        () => `picture: ${file}`,
+        (e) => `no picture (${String(e)})`,
+      ),
+    );
+    return [
+      seen ?? 'no answer from the page',
+      shot ?? 'no picture in time',
+      `errors: ${errors.length === 0 ? 'none' : JSON.stringify(errors.slice(-5))}`,
+    ].join('\n  ');
+  }
+
   async function waitUntil(expression: string, timeoutMs = 30_000, what = expression) {
     const deadline = Date.now() + timeoutMs;
     let lastError: unknown;
@@ -119,7 +165,8 @@ export function makeAppPage(
       if (Date.now() > deadline) {
         throw new Error(
           `${engine}: timed out after ${timeoutMs} ms waiting for ${what}` +
-            (lastError ? ` (last error: ${String(lastError)})` : ''),
+            (lastError ? ` (last error: ${String(lastError)})` : '') +
+            `\n  ${await report()}`,
         );
       }
       await sleep(100);

@@ -328,10 +328,16 @@ export async function openEngine(
   await orClose(browser, () => driver.goto(url + path));
   return {
     engine,
-    page: makeAppPage(engine, driver, url, (name) => {
-      mkdirSync(artifacts, { recursive: true });
-      return join(artifacts, `${name}-${engine}.png`);
-    }),
+    page: makeAppPage(
+      engine,
+      driver,
+      url,
+      (name) => {
+        mkdirSync(artifacts, { recursive: true });
+        return join(artifacts, `${name}-${engine}.png`);
+      },
+      errors,
+    ),
     baseUrl: url,
     errors,
     tabsOpened,

@@ -71,6 +71,7 @@ async function open(viewport = phone, initScripts: string[] = []): Promise<Sessi
       mkdirSync(artifacts, { recursive: true });
       return join(artifacts, `${name}.png`);
     },
+    app.errors,
   );
   return { page, pw, errors: app.errors, close: () => app.close() };
 }
