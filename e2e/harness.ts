@@ -98,6 +98,8 @@ export interface OpenOptions extends ServeChoice {
   viewport?: { width: number; height: number };
   /** When the first navigation counts as done (default 'load'). */
   waitUntil?: 'load' | 'domcontentloaded' | 'commit';
+  /** Scripts run in every document before the app's own, from the first one on. */
+  initScripts?: string[];
 }
 
 export interface AppSession {
@@ -171,6 +173,7 @@ export async function openApp(
       viewport: options.viewport ?? phoneViewport,
       serviceWorkers: options.serviceWorkers ?? 'allow',
     });
+    for (const content of options.initScripts ?? []) await context.addInitScript({ content });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

@@ -44,11 +44,13 @@ interface Session {
 }
 
 async function open(viewport = phone, initScripts: string[] = []): Promise<Session> {
-  const app = await openApp('/?e2e', cameraArgs, { viewport });
+  // In place before the app's first start: a reload after it would land in the middle of the
+  // first run, which has already marked the welcome page seen and may have left the list.
+  const app = await openApp('/?e2e', cameraArgs, {
+    viewport,
+    initScripts: [recordOpens, ...initScripts],
+  });
   const pw = app.page;
-  for (const content of [recordOpens, ...initScripts])
-    await pw.context().addInitScript({ content });
-  await pw.reload();
   const page = makeAppPage(
     'chromium',
     {
