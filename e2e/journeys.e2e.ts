@@ -264,7 +264,13 @@ test('copy, delete and undo on the list; the About page', async () => {
     await page.reload();
     await visible(page, 'licenses-list').waitFor();
     await page.goBack();
-    await visible(page, 'add-course-run').waitFor();
+    // The add button is there at once; the rows only once the reloaded page's store has started.
+    // Waiting for the list to show anything but its spinner lets a lost row fail the comparison.
+    await page.waitForFunction(() =>
+      document.querySelector(
+        '[data-testid^="course-run-open-"], [data-testid="course-run-list-empty"], [data-testid="course-run-list-error"]',
+      ),
+    );
     assert.deepEqual((await numbers(page)).sort(), copied);
     assert.deepEqual(app.errors, []);
   } catch (e) {
