@@ -7,6 +7,7 @@ import { writeOldLayoutFile } from '../../test/fixtures/old_layout';
 import { storeFile } from '../../test/fixtures/store';
 import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import type { Database } from '../database/database';
+import type { LiveQuery } from '../database/live_query';
 import type { CourseRun } from '../model/course_run';
 import { Defects } from '../model/enums';
 import { siteImage } from './app_images';
@@ -223,6 +224,16 @@ it('rows that an upgrade left incomplete show empty texts and a dash, and can be
   expect(rows()).toEqual(['—', '—']);
   // The copy is written with the missing required text stored as an empty one.
   expect((await all(db)).map((r) => r.customer)).toContain('');
+});
+
+it('the read begun with the first build of the list ends with the list: nothing keeps it running', async () => {
+  const db = await renderListPage(folder());
+  const live = db.watchAllCourseRuns() as LiveQuery<CourseRun[]>;
+  expect(screen.getByTestId('course-run-list-empty')).toBeTruthy();
+  expect(live.active).toBe(true);
+  screen.unmount();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(live.active).toBe(false);
 });
 
 it('a store that cannot be read shows the data error in place of the list', async () => {
