@@ -1,7 +1,9 @@
 // The root createEventInCalendarAsync of this expo-calendar is a stub that throws; the legacy
-// one opens the system's add-event form, and needs no calendar permission for that.
-import { createEventInCalendarAsync } from 'expo-calendar/legacy';
+// one opens the system's add-event form, which needs calendar access only before iOS 17.
+import { createEventInCalendarAsync, requestCalendarPermissionsAsync } from 'expo-calendar/legacy';
 import { Platform as RNPlatform } from 'react-native';
+
+import { withCalendarAccess } from './calendar_access';
 
 import type { AllDayEvent, CalendarDay, CalendarService } from './types';
 
@@ -29,6 +31,11 @@ export function systemFormEvent(event: AllDayEvent, os: string) {
 
 export const calendarService: CalendarService = {
   async addAllDayEvent(event) {
-    await createEventInCalendarAsync(systemFormEvent(event, RNPlatform.OS));
+    await withCalendarAccess(
+      RNPlatform.OS,
+      String(RNPlatform.Version),
+      requestCalendarPermissionsAsync,
+      () => createEventInCalendarAsync(systemFormEvent(event, RNPlatform.OS)),
+    );
   },
 };
