@@ -4,6 +4,8 @@ import { Platform as RNPlatform, StyleSheet } from 'react-native';
 
 import { keepPicture, pictureDisplayUri } from './picture_files';
 import type { CameraController, CameraDescription, PictureService } from './types';
+import { within } from './within';
+import { cameraNotReady, cameraReadyWithin } from './camera_ready';
 
 /** The longest side a picture is taken at, where the camera lets us choose. */
 export const mailLongestSide = 2000;
@@ -86,7 +88,7 @@ class ExpoCameraController implements CameraController {
 
   async takePicture(): Promise<string> {
     if (this.disposed) throw new Error('The camera was closed');
-    await this.ready.promise;
+    await within(this.ready.promise, cameraReadyWithin, () => new Error(cameraNotReady));
     // The browser's video element may lag its ready event by a few frames.
     for (let attempt = 0; ; attempt++) {
       const view = this.view;

@@ -9,6 +9,7 @@ import type { Database } from '../database/database';
 import { CourseRun } from '../model/course_run';
 import { setSharedDatabaseForTests } from '../repository/course_run_repository';
 import { fakes } from '../../test/fakes/current';
+import { cameraNotReady, cameraReadyWithin } from '../platform/camera_ready';
 import { storeIn } from '../../test/fixtures/store';
 import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import { TakePictureScreen } from './camera_screen';
@@ -136,6 +137,25 @@ describe('TakePictureScreen', () => {
     expect(screen.queryByTestId('picture-preview')).toBeNull();
     expect(fakes().logLines).toContain('Taking a picture failed: shutter jammed');
     expect(screen.getByText('Taking a picture failed: shutter jammed')).toBeTruthy();
+    expect((await db.findCourseById(id)).setupreportImagefile).toBeUndefined();
+  });
+
+  test('a camera that never gets ready: the tap fails after a while and says so', async () => {
+    const id = await db.insertCourseRunCompanion(course);
+    fakes().camera.neverReady = true;
+    await openScreen(id, 'SETUP');
+    await screen.findByTestId('camera-preview');
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('take-picture'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(cameraReadyWithin);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.getByText(`Taking a picture failed: ${cameraNotReady}`)).toBeTruthy();
+    expect(screen.queryByTestId('picture-preview')).toBeNull();
     expect((await db.findCourseById(id)).setupreportImagefile).toBeUndefined();
   });
 

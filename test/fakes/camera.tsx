@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { cameraNotReady, cameraReadyWithin } from '../../src/platform/camera_ready';
 import type { CameraController, CameraDescription, PictureService } from '../../src/platform/types';
 
 /**
@@ -15,6 +16,8 @@ export class FakePictures implements PictureService {
   initError: Error | undefined;
   /** Makes the next captures fail. */
   takeError: Error | undefined;
+  /** A preview that never gets ready: a capture fails once the controller gives up waiting. */
+  neverReady = false;
   /** Holds initialisation open until `finishInit` (to see the pending body). */
   holdInit = false;
   /** The picture files written so far, by path. */
@@ -85,6 +88,10 @@ export class FakeCameraController implements CameraController {
   async takePicture(): Promise<string> {
     if (this.disposed) throw new Error('The camera was closed');
     if (!this.initialized) throw new Error('Camera is not ready');
+    if (this.owner.neverReady) {
+      await new Promise((wait) => setTimeout(wait, cameraReadyWithin));
+      throw new Error(cameraNotReady);
+    }
     if (this.owner.takeError) throw this.owner.takeError;
     return this.owner.write();
   }
