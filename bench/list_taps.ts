@@ -4,9 +4,7 @@
 // the page, from the end of the tap to the first animation frame in which the change is there.
 // Usage: tsx bench/list_taps.ts [rounds]
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
@@ -14,6 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
 import { serveDist } from '../scripts/serve_web';
 import { addOffline } from '../scripts/web_precache';
+import { median, runInScratch } from './bench_kit';
 
 const repo = join(__dirname, '..');
 const rows = 2000;
@@ -75,93 +74,84 @@ const topNumber = async (page: Page) =>
     .locator('visible=true')
     .getAttribute('aria-label'))!.split(' ')[0];
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const listOf = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
 
-async function main(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'brimlet-list-taps-'));
+async function main(folder: string): Promise<void> {
+  const site = join(folder, 'site');
+  exportTestBuild(site);
+  const server = await serveDist(site, 0);
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
   try {
-    const site = join(folder, 'site');
-    exportTestBuild(site);
-    const server = await serveDist(site, 0);
-    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(() => {
+      localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
     });
-    try {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      await context.addInitScript(() => {
-        localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
-      });
-      const page = await context.newPage();
-      await page.goto(`${base}/?seed=${rows}`);
-      await page
-        .getByTestId('course-run-open-0')
-        .locator('visible=true')
-        .waitFor({ timeout: 180_000 });
-      const stored = await page.evaluate(() =>
-        (window as unknown as { brimletStore: { all(): Promise<unknown[]> } }).brimletStore
-          .all()
-          .then((r) => r.length),
-      );
-      if (stored !== rows) throw new Error(`seeded ${stored} rows, not ${rows}`);
+    const page = await context.newPage();
+    await page.goto(`${base}/?seed=${rows}`);
+    await page
+      .getByTestId('course-run-open-0')
+      .locator('visible=true')
+      .waitFor({ timeout: 180_000 });
+    const stored = await page.evaluate(() =>
+      (window as unknown as { brimletStore: { all(): Promise<unknown[]> } }).brimletStore
+        .all()
+        .then((r) => r.length),
+    );
+    if (stored !== rows) throw new Error(`seeded ${stored} rows, not ${rows}`);
 
-      const idle: number[] = [];
-      const copy: number[] = [];
-      const del: number[] = [];
-      // Warm-up: one of each, not counted.
-      await timedTap(page, 'page-title', 'true');
-      for (let r = 0; r <= rounds; r++) {
-        const t = await timedTap(page, 'page-title', 'true');
-        const number = await topNumber(page);
-        const before = (await page.evaluate(rowsNumbered(number))) as number;
-        const c = await timedTap(page, 'course-run-copy-0', `${rowsNumbered(number)} > ${before}`);
-        await page.waitForTimeout(100);
-        const shown = JSON.parse((await page.evaluate(topLabels(6))) as string) as string[];
-        const d = await timedTap(
-          page,
-          'course-run-delete-0',
-          `${topLabels(5)} === ${JSON.stringify(JSON.stringify(shown.slice(1, 6)))}`,
-        );
-        await page.waitForTimeout(100);
-        if (r === 0) continue;
-        idle.push(t);
-        copy.push(c);
-        del.push(d);
-      }
-      const count = await page.evaluate(() =>
-        (window as unknown as { brimletStore: { all(): Promise<unknown[]> } }).brimletStore
-          .all()
-          .then((r) => r.length),
+    const idle: number[] = [];
+    const copy: number[] = [];
+    const del: number[] = [];
+    // Warm-up: one of each, not counted.
+    await timedTap(page, 'page-title', 'true');
+    for (let r = 0; r <= rounds; r++) {
+      const t = await timedTap(page, 'page-title', 'true');
+      const number = await topNumber(page);
+      const before = (await page.evaluate(rowsNumbered(number))) as number;
+      const c = await timedTap(page, 'course-run-copy-0', `${rowsNumbered(number)} > ${before}`);
+      await page.waitForTimeout(100);
+      const shown = JSON.parse((await page.evaluate(topLabels(6))) as string) as string[];
+      const d = await timedTap(
+        page,
+        'course-run-delete-0',
+        `${topLabels(5)} === ${JSON.stringify(JSON.stringify(shown.slice(1, 6)))}`,
       );
-      if (count !== rows) throw new Error(`${count} rows after the rounds, not ${rows}`);
-
-      const i = median(idle);
-      const c = median(copy);
-      const d = median(del);
-      console.log(
-        `List taps at ${rows} course runs, median of ${rounds} rounds (Chromium, 412x860):`,
-      );
-      console.log(`  tap doing nothing → next frame  ${i.toFixed(1)} ms  (runs ${listOf(idle)})`);
-      console.log(
-        `  copy tap → new row shown        ${c.toFixed(1)} ms, ${(c / i).toFixed(2)}x idle  ` +
-          `(target ≤ ${copyTargetMs} ms: ${c <= copyTargetMs ? 'met' : 'MISSED'}; runs ${listOf(copy)})`,
-      );
-      console.log(
-        `  delete tap → row gone           ${d.toFixed(1)} ms, ${(d / i).toFixed(2)}x idle  (runs ${listOf(del)})`,
-      );
-    } finally {
-      await browser.close();
-      server.close();
+      await page.waitForTimeout(100);
+      if (r === 0) continue;
+      idle.push(t);
+      copy.push(c);
+      del.push(d);
     }
+    const count = await page.evaluate(() =>
+      (window as unknown as { brimletStore: { all(): Promise<unknown[]> } }).brimletStore
+        .all()
+        .then((r) => r.length),
+    );
+    if (count !== rows) throw new Error(`${count} rows after the rounds, not ${rows}`);
+
+    const i = median(idle);
+    const c = median(copy);
+    const d = median(del);
+    console.log(
+      `List taps at ${rows} course runs, median of ${rounds} rounds (Chromium, 412x860):`,
+    );
+    console.log(`  tap doing nothing → next frame  ${i.toFixed(1)} ms  (runs ${listOf(idle)})`);
+    console.log(
+      `  copy tap → new row shown        ${c.toFixed(1)} ms, ${(c / i).toFixed(2)}x idle  ` +
+        `(target ≤ ${copyTargetMs} ms: ${c <= copyTargetMs ? 'met' : 'MISSED'}; runs ${listOf(copy)})`,
+    );
+    console.log(
+      `  delete tap → row gone           ${d.toFixed(1)} ms, ${(d / i).toFixed(2)}x idle  (runs ${listOf(del)})`,
+    );
   } finally {
-    rmSync(folder, { recursive: true, force: true });
+    await browser.close();
+    server.close();
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runInScratch('list-taps', main);

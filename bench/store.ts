@@ -1,7 +1,7 @@
 // Store overhead against the bare driver, measured side by side in one run. Ratios only: the
 // absolute times of a shared machine mean little.
 import BetterSqlite3 from 'better-sqlite3';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,6 +11,7 @@ import { nodeConnection } from '../src/database/node_connection';
 import { CourseRun } from '../src/model/course_run';
 import { installPlatform, type Platform } from '../src/platform';
 import { writeOldLayoutFile, type OldRow } from '../test/fixtures/old_layout';
+import { median, runInScratch } from './bench_kit';
 
 // Logging is the app's debug log; here it would only measure the console.
 installPlatform({
@@ -18,14 +19,11 @@ installPlatform({
   databaseFolder: { path: async () => tmpdir() },
 } as unknown as Platform);
 
-const folder = mkdtempSync(join(tmpdir(), 'brimlet-bench-'));
+// The scratch folder of this run, set before the benchmarks start.
+let folder = '';
 let fileNo = 0;
 const newFile = () => join(folder, `f${fileNo++}.sqlite`);
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 const ms = (n: number) => n.toFixed(2) + ' ms';
 
 const selectAll = 'SELECT * FROM course_runs ORDER BY start_date DESC';
@@ -241,9 +239,7 @@ async function main() {
   );
 }
 
-main()
-  .catch((e: unknown) => {
-    console.error(e);
-    process.exitCode = 1;
-  })
-  .finally(() => rmSync(folder, { recursive: true, force: true }));
+runInScratch('store', async (scratch) => {
+  folder = scratch;
+  await main();
+});

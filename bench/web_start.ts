@@ -4,9 +4,8 @@
 // run is a fresh browser context. Ratios only: the absolute times of a shared machine mean
 // little. Usage: tsx bench/web_start.ts [runs]
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { cpSync, renameSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
@@ -14,6 +13,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
 import { serveDist } from '../scripts/serve_web';
 import { addOffline } from '../scripts/web_precache';
+import { median, runInScratch } from './bench_kit';
 import { report } from './web_bundle';
 
 const repo = join(__dirname, '..');
@@ -107,50 +107,40 @@ declare global {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function main(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'brimlet-web-start-'));
+async function main(folder: string): Promise<void> {
+  buildSite(folder);
+  const server = await serveDist(join(folder, 'site'), 0);
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
   try {
-    buildSite(folder);
-    const server = await serveDist(join(folder, 'site'), 0);
-    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
-    try {
-      const times = new Map<string, number[]>(variants.map((v) => [v.name, []]));
-      // One warm-up round (the server's disk cache, the browser's own start), not counted.
-      for (const v of variants) await coldStart(browser, base, v);
-      for (let run = 0; run < runs; run++) {
-        // Each round in another order, so that no variant always follows the same one.
-        const order = variants.map((_, i) => variants[(i + run) % variants.length]);
-        for (const v of order) times.get(v.name)!.push(await coldStart(browser, base, v));
-        process.stderr.write(`run ${run + 1} of ${runs} done\n`);
-      }
-      const bare = median(times.get('bare page')!);
-      console.log(`Web cold start to the first data, median of ${runs} fresh contexts (Chromium):`);
-      for (const v of variants) {
-        const t = median(times.get(v.name)!);
-        console.log(
-          `  ${v.name.padEnd(26)} ${(t / bare).toFixed(2)}x  (${t.toFixed(0)} ms; runs ${times
-            .get(v.name)!
-            .map((x) => x.toFixed(0))
-            .join(' ')})`,
-        );
-      }
-    } finally {
-      await browser.close();
-      server.close();
+    const times = new Map<string, number[]>(variants.map((v) => [v.name, []]));
+    // One warm-up round (the server's disk cache, the browser's own start), not counted.
+    for (const v of variants) await coldStart(browser, base, v);
+    for (let run = 0; run < runs; run++) {
+      // Each round in another order, so that no variant always follows the same one.
+      const order = variants.map((_, i) => variants[(i + run) % variants.length]);
+      for (const v of order) times.get(v.name)!.push(await coldStart(browser, base, v));
+      process.stderr.write(`run ${run + 1} of ${runs} done\n`);
+    }
+    const bare = median(times.get('bare page')!);
+    console.log(`Web cold start to the first data, median of ${runs} fresh contexts (Chromium):`);
+    for (const v of variants) {
+      const t = median(times.get(v.name)!);
+      console.log(
+        `  ${v.name.padEnd(26)} ${(t / bare).toFixed(2)}x  (${t.toFixed(0)} ms; runs ${times
+          .get(v.name)!
+          .map((x) => x.toFixed(0))
+          .join(' ')})`,
+      );
     }
   } finally {
-    rmSync(folder, { recursive: true, force: true });
+    await browser.close();
+    server.close();
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runInScratch('web-start', main);
