@@ -88,9 +88,29 @@ const selectedTab = (page: Page, tab: string) =>
     tab,
   );
 
-test('first start on an empty store: welcome, settings, the empty list; once only', async () => {
-  const app = await start();
-  try {
+/** One journey on an app of its own; a failure leaves a screenshot of where it stopped. */
+function journey(
+  name: string,
+  chromiumArgs: string[],
+  steps: (app: AppSession) => Promise<void>,
+): void {
+  test(name, async () => {
+    const app = await start(chromiumArgs);
+    try {
+      await steps(app);
+    } catch (e) {
+      await shot(app.page, `failed-${Date.now()}`).catch(() => undefined);
+      throw e;
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+journey(
+  'first start on an empty store: welcome, settings, the empty list; once only',
+  [],
+  async (app) => {
     const { page } = app;
     await firstRun(page, true);
     await visible(page, 'course-run-list-empty').waitFor({ timeout: 60_000 });
@@ -106,17 +126,13 @@ test('first start on an empty store: welcome, settings, the empty list; once onl
     await title(page, 'Brimlet Settings');
     await visible(page, 'tile-key_instructorname').getByText('Jo Smith').waitFor();
     assert.deepEqual(app.errors, []);
-  } catch (e) {
-    await shot(app.page, `failed-${Date.now()}`).catch(() => undefined);
-    throw e;
-  } finally {
-    await app.close();
-  }
-});
+  },
+);
 
-test('a whole course run: created, three reports, contact, an edit; a reload keeps it all', async () => {
-  const app = await start(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
-  try {
+journey(
+  'a whole course run: created, three reports, contact, an edit; a reload keeps it all',
+  ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  async (app) => {
     const { page } = app;
     await firstRun(page, false);
     await recordMail(app);
@@ -212,71 +228,58 @@ test('a whole course run: created, three reports, contact, an edit; a reload kee
     await visible(page, 'course-run-open-0').filter({ hasText: 'Lille' }).waitFor();
     assert.deepEqual(await numbers(page), ['QZ204']);
     assert.deepEqual(app.errors, []);
-  } catch (e) {
-    await shot(app.page, `failed-${Date.now()}`).catch(() => undefined);
-    throw e;
-  } finally {
-    await app.close();
-  }
-});
+  },
+);
 
-test('copy, delete and undo on the list; the About page', async () => {
-  const app = await start();
-  try {
-    const { page } = app;
-    await firstRun(page, false);
-    await recordMail(app);
-    await addCourseRun(page, 'NYC-1', 'New York City');
-    await addCourseRun(page, 'STO-2', 'Stockholm');
+journey('copy, delete and undo on the list; the About page', [], async (app) => {
+  const { page } = app;
+  await firstRun(page, false);
+  await recordMail(app);
+  await addCourseRun(page, 'NYC-1', 'New York City');
+  await addCourseRun(page, 'STO-2', 'Stockholm');
 
-    await visible(page, 'course-run-copy-0').click();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="course-run-open-"]').length === 3,
-    );
-    const copied = (await numbers(page)).sort();
-    assert.equal(copied.length, 3);
-    assert.equal(new Set(copied).size, 2);
+  await visible(page, 'course-run-copy-0').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="course-run-open-"]').length === 3,
+  );
+  const copied = (await numbers(page)).sort();
+  assert.equal(copied.length, 3);
+  assert.equal(new Set(copied).size, 2);
 
-    const gone = (await numbers(page))[0];
-    await visible(page, 'course-run-delete-0').click();
-    await page.getByText(`Deleted ${gone}`).waitFor();
-    await shot(page, 'list-deleted');
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="course-run-open-"]').length === 2,
-    );
-    await page.getByText('Undo', { exact: true }).click();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="course-run-open-"]').length === 3,
-    );
-    assert.deepEqual((await numbers(page)).sort(), copied);
+  const gone = (await numbers(page))[0];
+  await visible(page, 'course-run-delete-0').click();
+  await page.getByText(`Deleted ${gone}`).waitFor();
+  await shot(page, 'list-deleted');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="course-run-open-"]').length === 2,
+  );
+  await page.getByText('Undo', { exact: true }).click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="course-run-open-"]').length === 3,
+  );
+  assert.deepEqual((await numbers(page)).sort(), copied);
 
-    await visible(page, 'open-drawer').click();
-    await visible(page, 'nav-drawer').waitFor();
-    await page.getByRole('button', { name: 'About Brimlet' }).click();
-    const about = visible(page, 'about-dialog');
-    await about.waitFor();
-    assert.match(await about.innerText(), /Version \S+ Build \d+/);
-    await shot(page, 'about');
-    await about.getByText('View licenses').click();
-    await visible(page, 'licenses-list').waitFor();
-    await shot(page, 'licenses');
+  await visible(page, 'open-drawer').click();
+  await visible(page, 'nav-drawer').waitFor();
+  await page.getByRole('button', { name: 'About Brimlet' }).click();
+  const about = visible(page, 'about-dialog');
+  await about.waitFor();
+  assert.match(await about.innerText(), /Version \S+ Build \d+/);
+  await shot(page, 'about');
+  await about.getByText('View licenses').click();
+  await visible(page, 'licenses-list').waitFor();
+  await shot(page, 'licenses');
 
-    await page.reload();
-    await visible(page, 'licenses-list').waitFor();
-    await page.goBack();
-    // The add button is there at once; the rows only once the reloaded page's store has started.
-    // Waiting for the list to show anything but its spinner lets a lost row fail the comparison.
-    await page.waitForFunction(() =>
-      document.querySelector(
-        '[data-testid^="course-run-open-"], [data-testid="course-run-list-empty"], [data-testid="course-run-list-error"]',
-      ),
-    );
-    assert.deepEqual((await numbers(page)).sort(), copied);
-    assert.deepEqual(app.errors, []);
-  } catch (e) {
-    await shot(app.page, `failed-${Date.now()}`).catch(() => undefined);
-    throw e;
-  } finally {
-    await app.close();
-  }
+  await page.reload();
+  await visible(page, 'licenses-list').waitFor();
+  await page.goBack();
+  // The add button is there at once; the rows only once the reloaded page's store has started.
+  // Waiting for the list to show anything but its spinner lets a lost row fail the comparison.
+  await page.waitForFunction(() =>
+    document.querySelector(
+      '[data-testid^="course-run-open-"], [data-testid="course-run-list-empty"], [data-testid="course-run-list-error"]',
+    ),
+  );
+  assert.deepEqual((await numbers(page)).sort(), copied);
+  assert.deepEqual(app.errors, []);
 });
