@@ -37,3 +37,25 @@ test('first visit: welcome over settings over the list; a reload shows the list'
     await app.close();
   }
 });
+
+test('an app script that does not load: the page says so, and its button tries again', async () => {
+  const app = await openApp('/metadata.json');
+  try {
+    const { page } = app;
+    let refused = 0;
+    await page.route(/\/app_start-[0-9a-f]+\.js$/, (route) =>
+      refused++ === 0 ? route.abort() : route.continue(),
+    );
+    await page.goto(app.baseUrl + '/');
+    const alert = page.getByRole('alert');
+    await alert
+      .getByText('Brimlet v2 could not start: part of it did not load.', { exact: false })
+      .waitFor();
+    await screenshot(page, 'startup-script-failed');
+    // The second load gets the script: the app comes up.
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await visibleTitle(page).filter({ hasText: 'Welcome to Brimlet v2' }).waitFor();
+  } finally {
+    await app.close();
+  }
+});

@@ -15,7 +15,6 @@ import {
 } from './config/app_config';
 import { logUnhandled } from './errors';
 import { KEY_SEEN_WELCOME } from './preference_keys';
-import { warmUpStore } from './platform/store_warm_up';
 import { prepare } from './startup';
 import { appTheme, type AppTheme } from './theme';
 import { GestureHandlerRootView } from './ui/gesture_root';
@@ -146,7 +145,6 @@ export function resetAppRoot(): void {
 
 /** Start-up: prepare the process-wide values, then show the app. */
 export async function main(): Promise<void> {
-  warmUpStore();
   let dark = false;
   try {
     ({ dark } = await prepare());
