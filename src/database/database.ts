@@ -1,4 +1,4 @@
-import { CourseRun, type CourseRunsCompanion } from '../model/course_run';
+import { CourseRun, type CourseRunFields, type CourseRunsCompanion } from '../model/course_run';
 import { platform } from '../platform';
 import {
   SqliteException,
@@ -60,6 +60,18 @@ function insertStatement(present: readonly string[]): string {
         ? `INSERT INTO ${tableName} DEFAULT VALUES;`
         : `INSERT INTO ${tableName} (${present.join(', ')}) VALUES (${present.map(() => '?').join(', ')});`;
     insertTexts.set(key, text);
+  }
+  return text;
+}
+
+// As for inserts: names from the fixed column list only, values as arguments.
+const updateTexts = new Map<string, string>();
+function updateColumnsStatement(present: readonly string[]): string {
+  const key = present.join(',');
+  let text = updateTexts.get(key);
+  if (text === undefined) {
+    text = `UPDATE ${tableName} SET ${present.map((c) => `${c} = ?`).join(', ')} WHERE id = ?;`;
+    updateTexts.set(key, text);
   }
   return text;
 }
@@ -176,6 +188,35 @@ export class Database {
       if (result.changes === 0) return false;
       this.notify({ table: tableName, kind: 'update', ...oneRow(result, values.id) });
       return true;
+    });
+  }
+
+  /**
+   * Writes the given fields of one row and no other column, so that two writers that each
+   * change their own fields never undo one another, however their reads and writes
+   * interleave. Absent members are left as stored (no field can be cleared). The row as stored
+   * afterwards, or undefined when no row has the id.
+   */
+  updateCourseRunFields(id: number, changes: CourseRunFields): Promise<CourseRun | undefined> {
+    return this.queued(async () => {
+      const given = Object.fromEntries(
+        Object.entries(changes).filter(([member, v]) => member !== 'id' && v !== undefined),
+      ) as CourseRunFields;
+      const values = new CourseRun(given).toColumns(true);
+      const failures = validateIntegrity(values, { partial: true });
+      if (failures.length > 0) {
+        throw new InvalidDataException(`course run ${String(id)}`, failures);
+      }
+      const present = columns.filter((c) => c.name in values).map((c) => c.name);
+      if (present.length > 0) {
+        const args = present.map((name) => values[name]);
+        args.push(id);
+        const result = await this.runNow(updateColumnsStatement(present), args);
+        if (result.changes === 0) return undefined;
+        this.notify({ table: tableName, kind: 'update', id });
+      }
+      const rows = await this.selectNow(selectById, [id]);
+      return rows.length === 1 ? CourseRun.fromData(rows[0]) : undefined;
     });
   }
 

@@ -185,6 +185,54 @@ describe('updateCourseRun', () => {
   });
 });
 
+describe('updateCourseRunFields', () => {
+  it('writes the given columns only and answers the row as stored', async () => {
+    const db = storeIn(folder());
+    const id = await db.insertCourseRunCompanion(fromEditor({ setupreportHours: 1.5 }));
+    const sent = new Date(2021, 4, 20, 14, 32);
+    const row = await db.updateCourseRunFields(id, {
+      setupreportSentdate: sent,
+      setupreportDefects: Defects.HERE,
+      location: undefined,
+    });
+    expect(row).toEqual((await db.findCourseById(id)).copyWith({}));
+    expect([row!.setupreportSentdate, row!.setupreportDefects, row!.location]).toEqual([
+      new Date(2021, 4, 20),
+      Defects.HERE,
+      'Hall 2',
+    ]);
+    expect(writesLogged().slice(1)).toEqual([
+      `SQL: UPDATE course_runs SET setupreport_sentdate = ?, setupreport_defects = ? WHERE id = ?; args: ["2021-05-20","Defects.HERE",${id}]`,
+    ]);
+  });
+
+  it('two writers of different columns keep both, however their calls interleave', async () => {
+    const db = storeIn(folder());
+    const id = await db.insertCourseRunCompanion(fromEditor());
+    await Promise.all([
+      db.updateCourseRunFields(id, { setupreportDefectsComments: 'lamp out' }),
+      db.updateCourseRunFields(id, { setupreportSentdate: new Date(2021, 4, 21) }),
+      db.updateCourseRunFields(id, { setupreportDefectsComments: 'lamp out, fan loud' }),
+    ]);
+    const row = await db.findCourseById(id);
+    expect([row.setupreportDefectsComments, row.setupreportSentdate]).toEqual([
+      'lamp out, fan loud',
+      new Date(2021, 4, 21),
+    ]);
+  });
+
+  it('is undefined for a row that is gone, and refuses NULL in a required column', async () => {
+    const db = storeIn(folder());
+    const id = await db.insertCourseRunCompanion(fromEditor());
+    await expect(
+      db.updateCourseRunFields(id, { courseNumber: null as unknown as string }),
+    ).rejects.toThrow(/courseNumber: This column is not nullable/);
+    await db.deleteCourseRun(new CourseRun({ id }));
+    expect(await db.updateCourseRunFields(id, { customer: 'Other' })).toBeUndefined();
+    expect(rows()).toEqual([]);
+  });
+});
+
 describe('deleteCourseRun and findCourseById', () => {
   it('delete counts the rows it removed; a lookup of a removed key fails with "No element"', async () => {
     const db = storeIn(folder());

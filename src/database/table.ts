@@ -88,14 +88,19 @@ export interface IntegrityFailure {
 
 /**
  * Checks the columns about to be written (absent fields already left out) in column order.
- * A key or a defaulted column may be left out; it may not be written as NULL.
+ * A key or a defaulted column may be left out; it may not be written as NULL. A partial write
+ * (an update of some columns) may leave out any column: the row keeps what it holds.
  */
-export function validateIntegrity(values: Readonly<Record<string, SqlValue>>): IntegrityFailure[] {
+export function validateIntegrity(
+  values: Readonly<Record<string, SqlValue>>,
+  { partial = false }: { partial?: boolean } = {},
+): IntegrityFailure[] {
   const failures: IntegrityFailure[] = [];
   for (const c of columns) {
     if (c.converted || c.nullable) continue;
     const present = Object.prototype.hasOwnProperty.call(values, c.name);
-    const mayBeLeftOut = c.defaultLiteral !== undefined || c.constraint?.startsWith('PRIMARY KEY');
+    const mayBeLeftOut =
+      partial || c.defaultLiteral !== undefined || c.constraint?.startsWith('PRIMARY KEY');
     if (!present) {
       if (!mayBeLeftOut) failures.push({ member: c.member, message: missingMessage });
     } else if (values[c.name] === null) {

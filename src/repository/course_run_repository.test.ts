@@ -76,6 +76,18 @@ describe('a row that the first-generation app left without texts now required', 
     expect((await db.findCourseById(4)).customer).toBe('Acme');
   });
 
+  it('can be stamped by a write of the stamp alone, its other columns left as they are', async () => {
+    const { db } = await upgradedStore();
+    const stamped = await new CourseRunRepository().updateCourseRunFields(4, {
+      arrivalreportSentdate: new Date(2021, 2, 4),
+    });
+    expect(stamped).toEqual(await db.findCourseById(4));
+    expect([stamped!.arrivalreportSentdate, stamped!.courseNumber]).toEqual([
+      new Date(2021, 2, 4),
+      undefined,
+    ]);
+  });
+
   it('can be copied as a companion and restored as a record under a new id', async () => {
     const { db, run } = await upgradedStore();
     const repository = new CourseRunRepository();

@@ -1,6 +1,11 @@
 import { Database } from '../database/database';
 import { _openConnection } from '../database/open_connection';
-import { CourseRun, type CourseRunsCompanion, FieldValue } from '../model/course_run';
+import {
+  CourseRun,
+  type CourseRunFields,
+  type CourseRunsCompanion,
+  FieldValue,
+} from '../model/course_run';
 
 let shared: Database | undefined;
 
@@ -17,6 +22,11 @@ export class CourseRunRepository {
 
   updateCourseRun(entry: CourseRun): Promise<boolean> {
     return CourseRunRepository.database.updateCourseRun(withRequiredTexts(entry));
+  }
+
+  /** Writes only the given fields; the row as stored afterwards, undefined when it is gone. */
+  updateCourseRunFields(id: number, changes: CourseRunFields): Promise<CourseRun | undefined> {
+    return CourseRunRepository.database.updateCourseRunFields(id, changes);
   }
 }
 

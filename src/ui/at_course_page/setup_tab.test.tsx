@@ -10,6 +10,7 @@ import { KEY_INSTRUCTOR_CELL, KEY_INSTRUCTOR_NAME } from '../../preference_keys'
 import { fakes } from '../../../test/fakes/current';
 import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
 import { sharedTabController } from './tab_controller';
+import { updateStored } from './update_failure';
 import {
   addCourseRun,
   fixClockPerTest,
@@ -219,6 +220,46 @@ describe('SetupTab', () => {
     await settleUi();
     expect(tab().getByText('Re-send Setup Report')).toBeOnTheScreen();
     expect(screen.getByText('Send Arrival Report', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test.each([
+    ['as the composer closes', 0],
+    ['a moment after it closed', 1],
+  ])('typing %s keeps both the typing and the sent stamp', async (_when, hops) => {
+    const id = await addCourseRun(db);
+    await openSetup(id);
+    fakes().mailer.hold();
+    await send();
+    fakes().mailer.release();
+    for (let i = 0; i < hops; i++) await Promise.resolve();
+    fireEvent.changeText(screen.getByTestId('defect-comments'), 'lamp out');
+    fireEvent.changeText(screen.getByTestId('inventory-comments'), 'one cable short');
+    await settleUi();
+    const row = await stored();
+    expect([
+      row.setupreportSentdate === undefined,
+      row.setupreportDefectsComments,
+      row.setupreportInventoryComments,
+    ]).toEqual([false, 'lamp out', 'one cable short']);
+    expect(screen.getByText('Re-send Setup Report', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('two writes of the tab at once each keep their own columns', async () => {
+    const id = await addCourseRun(db);
+    await openSetup(id);
+    const sent = new Date(2026, 11, 21);
+    const results = await Promise.all([
+      updateStored(id, { setupreportDefectsComments: 'lamp out' }),
+      updateStored(id, { setupreportSentdate: sent }),
+      updateStored(id, { setupreportKitCondition: 4 }),
+    ]);
+    expect(results.every((r) => r !== undefined)).toBe(true);
+    const row = await stored();
+    expect([
+      row.setupreportDefectsComments,
+      row.setupreportSentdate,
+      row.setupreportKitCondition,
+    ]).toEqual(['lamp out', sent, 4]);
   });
 
   test('the setup picture is the one attachment', async () => {

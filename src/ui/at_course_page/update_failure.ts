@@ -39,23 +39,21 @@ export async function updateOrAlert(courseRun: CourseRun): Promise<boolean> {
 }
 
 /**
- * Changes only the given fields of the row as it is stored now, so that a write from a tab
- * never undoes what was changed elsewhere since the tab loaded. The stored record, or
- * undefined with the alert shown.
+ * Changes only the given fields of the row, in one write that touches no other column, so that
+ * a write from a tab never undoes what was changed elsewhere since the tab loaded, nor what
+ * another write of the page stores meanwhile (a save of the typing and the sent stamp). The
+ * stored record, or undefined with the alert shown.
  */
 export async function updateStored(
   id: number,
   changes: CourseRunFields,
 ): Promise<CourseRun | undefined> {
-  let stored: CourseRun;
   try {
-    stored = await CourseRunRepository.database.findCourseById(id);
+    const stored = await new CourseRunRepository().updateCourseRunFields(id, changes);
+    if (!stored) throw new NoRowUpdatedError(id);
+    return stored;
   } catch (e) {
-    showUpdateFailure(
-      e instanceof Error && e.name === 'StateError' ? new NoRowUpdatedError(id) : e,
-    );
+    showUpdateFailure(e);
     return undefined;
   }
-  const next = stored.copyWith(changes);
-  return (await updateOrAlert(next)) ? next : undefined;
 }
