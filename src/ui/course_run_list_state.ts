@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { Constants } from '../constants';
-import { errorText, logUnhandled } from '../errors';
+import { errorText } from '../errors';
 import { type CourseRun, FieldValue } from '../model/course_run';
 import { platform } from '../platform';
 import { CourseRunRepository } from '../repository/course_run_repository';
@@ -34,10 +34,15 @@ export function useUndoSlot(): CourseRun | undefined {
 // insert the same course run twice.
 let restoring: CourseRun | undefined;
 
+// Deletes under way, each settling to whether its row went. An "Undo" waits for its delete: a
+// re-insert made while the delete may still fail would leave the course run stored twice.
+const deleting = new Map<CourseRun, Promise<boolean>>();
+
 /** Test support: an empty slot, as at start. */
 export function resetUndoSlot(): void {
   setSlot(undefined);
   restoring = undefined;
+  deleting.clear();
 }
 
 /** A new row with every field of the course run but its id, which the store assigns. */
@@ -57,6 +62,8 @@ export async function undoLastDelete(): Promise<void> {
   if (run === undefined || restoring === run) return;
   restoring = run;
   try {
+    // A failed delete has left the row stored (and said so): there is nothing to restore.
+    if ((await deleting.get(run)) === false) return;
     await insertAsNew(run);
     // A delete made meanwhile owns the slot (and the notice) now.
     if (undoableDeletedCourseRun === run) setSlot(undefined);
@@ -149,7 +156,7 @@ function pruneLeaving(runs: readonly CourseRun[]): void {
 
 /** Another row with every field of this one, report stamps and pictures included. */
 export function copyCourseRun(run: CourseRun): void {
-  insertAsNew(run).catch(logUnhandled);
+  insertAsNew(run).catch(showUpdateFailure);
 }
 
 /**
@@ -163,13 +170,19 @@ export async function deleteCourseRun(run: CourseRun): Promise<void> {
   const key = nextNoticeKey++;
   setNotice({ key, text: `Deleted ${run.courseNumber ?? ''}`, run });
   setLeaving(new Set(leaving).add(run));
+  let settle: (deleted: boolean) => void = () => undefined;
+  deleting.set(run, new Promise<boolean>((resolve) => (settle = resolve)));
   try {
     await CourseRunRepository.database.deleteCourseRun(run);
+    settle(true);
   } catch (e) {
+    settle(false);
     withoutLeaving(run);
     dismissDeletedNotice(key);
     if (undoableDeletedCourseRun === run) setSlot(before);
     showUpdateFailure(e);
+  } finally {
+    deleting.delete(run);
   }
 }
 

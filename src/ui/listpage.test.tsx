@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { StyleSheet } from 'react-native';
 
@@ -121,6 +121,24 @@ it('a copy carries every field, stamps included, under a new id', async () => {
   expect(a.copyWith({ id: 0 }).equals(sent.copyWith({ id: 0 }))).toBe(true);
 });
 
+it('a copy that the store refuses says so, and no row appears', async () => {
+  const db = await renderListPage(folder());
+  await act(() =>
+    db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'CP' })),
+  );
+  await settled();
+  jest
+    .spyOn(db, 'insertCourseRunCompanion')
+    .mockRejectedValueOnce(new Error('SqliteException(13): database or disk is full'));
+  press('course-run-copy-0');
+  await settled();
+  const dialog = within(screen.getByTestId('alert-dialog'));
+  expect(dialog.getByText('Update failure')).toBeTruthy();
+  expect(dialog.getByText(/^Database error: SqliteException\(13\)/)).toBeTruthy();
+  expect(rows()).toHaveLength(1);
+  expect(await all(db)).toHaveLength(1);
+});
+
 describe('delete and undo', () => {
   it('delete shows the notice; undo brings the row back under a new id, stamps intact', async () => {
     const db = await renderListPage(folder());
@@ -191,6 +209,38 @@ describe('delete and undo', () => {
     expect((await all(db)).map((r) => r.courseNumber)).toEqual(['K']);
     expect(undoableDeletedCourseRun).toBeUndefined();
   });
+
+  it.each([
+    ['goes through', undefined, ['HELD']],
+    ['fails', new Error('SqliteException(5): database is locked'), ['HELD']],
+  ])(
+    'an undo pressed while the delete is still under way: when the delete %s, the course run is stored once',
+    async (_, failure, stored) => {
+      const db = await renderListPage(folder());
+      await act(() =>
+        db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'HELD' })),
+      );
+      await settled();
+      const realDelete = db.deleteCourseRun.bind(db);
+      let finish: () => void = () => undefined;
+      jest.spyOn(db, 'deleteCourseRun').mockImplementationOnce(
+        (entry) =>
+          new Promise((resolve, reject) => {
+            finish = () => (failure ? reject(failure) : resolve(realDelete(entry)));
+          }),
+      );
+      press('course-run-delete-0');
+      await settled();
+      fireEvent.press(screen.getByText('Undo'));
+      await settled();
+      await act(async () => finish());
+      await settled();
+      expect((await all(db)).map((r) => r.courseNumber)).toEqual(stored);
+      expect(rows().map((r) => r.split(' ')[0])).toEqual(stored);
+      expect(screen.queryByTestId('alert-dialog') !== null).toBe(failure !== undefined);
+      expect(undoableDeletedCourseRun).toBeUndefined();
+    },
+  );
 
   it('a failed delete is shown, its notice goes, and the slot holds what it held before', async () => {
     const db = await renderListPage(folder());
