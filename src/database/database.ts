@@ -39,9 +39,16 @@ export interface TableUpdate {
 
 type RowChange = TableUpdate & { id: number };
 
+/** The statements a transaction may run; values always go as arguments. */
+export interface StoreTransaction {
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
 // The key breaks ties of start_date as the sort of a scan in key order did before it was named,
 // so that a list changed row by row keeps the order a full read gives.
 const selectAll = `SELECT * FROM ${tableName} ORDER BY start_date DESC, id;`;
+const selectStored = `SELECT ${columns.map((c) => c.name).join(', ')} FROM ${tableName} ORDER BY id;`;
 const selectById = `SELECT * FROM ${tableName} WHERE id = ?;`;
 const deleteById = `DELETE FROM ${tableName} WHERE id = ?;`;
 const updateById = `UPDATE ${tableName} SET ${columns
@@ -228,6 +235,35 @@ export class Database {
         this.notify({ table: tableName, kind: 'delete', ...oneRow(result, entry.id) });
       }
       return result.changes;
+    });
+  }
+
+  /** Every stored column of every row, as SQLite holds it, in key order. */
+  readStoredRows(): Promise<SqlRow[]> {
+    return this.queued(() => this.selectNow(selectStored, []));
+  }
+
+  /**
+   * Runs `work` as one transaction: everything it wrote stays, or on any failure none of it.
+   * The live list is read afresh afterwards, as the work may have changed any row.
+   */
+  writeInTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    return this.queued(async () => {
+      if (this.damage) throw this.damage;
+      await this.execNow('BEGIN IMMEDIATE;');
+      let result: T;
+      try {
+        result = await work({
+          run: (sql, args) => this.runNow(sql, args),
+          select: (sql, args) => this.selectNow(sql, args),
+        });
+        await this.execNow('COMMIT;');
+      } catch (e) {
+        await rollbackQuietly(() => this.execNow('ROLLBACK;'));
+        throw e;
+      }
+      this.notify({ table: tableName, kind: 'update' });
+      return result;
     });
   }
 
