@@ -1,95 +1,32 @@
-// Generates the Android project in a scratch copy and checks what the phone build will ask
-// for. A permission or a `<queries>` entry missing from the manifest fails only on a phone
-// (a denied request, a launcher check that answers false), which no test in node or in the
-// browser can see.
+// Generates the Android and iOS projects in a scratch copy, from the SDK 56 template, and checks
+// what the phone builds will ask for and be built with. A permission, a usage text or a
+// `<queries>` entry that is missing (or one too many) shows only on a phone, which no test in
+// node or in the browser can see. iOS prebuild needs no Xcode: it writes the Info.plist only.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 
-import { XMLParser } from 'fast-xml-parser';
+import plist from '@expo/plist';
 
-export const PACKAGE_ID = 'com.veltana.trovalis';
-
-/** What the app uses on the phone, and so must be declared. */
-export const REQUIRED_PERMISSIONS = [
-  'android.permission.CAMERA',
-  'android.permission.READ_CALENDAR',
-  'android.permission.WRITE_CALENDAR',
-  // The own number: READ_PHONE_NUMBERS from Android 8, READ_PHONE_STATE before it.
-  'android.permission.READ_PHONE_NUMBERS',
-  'android.permission.READ_PHONE_STATE',
-];
-
-/** Schemes the link launcher checks before opening: calls, mail, web pages. */
-export const LAUNCHED_SCHEMES = ['tel', 'mailto', 'https'];
-
-const VIEW = 'android.intent.action.VIEW';
-
-type Node = Record<string, unknown>;
-const parser = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '@',
-  isArray: (name) => ['uses-permission', 'queries', 'intent', 'action', 'data'].includes(name),
-});
-
-const list = (v: unknown): Node[] => (Array.isArray(v) ? (v as Node[]) : []);
-
-function permissionsOf(manifestXml: string): Set<string> {
-  const manifest = (parser.parse(manifestXml) as Node).manifest as Node | undefined;
-  return new Set(list(manifest?.['uses-permission']).map((p) => String(p['@android:name'])));
-}
-
-function viewSchemesOf(manifestXml: string): Set<string> {
-  const manifest = (parser.parse(manifestXml) as Node).manifest as Node | undefined;
-  const schemes = new Set<string>();
-  for (const q of list(manifest?.queries)) {
-    for (const intent of list(q.intent)) {
-      if (!list(intent.action).some((a) => a['@android:name'] === VIEW)) continue;
-      for (const d of list(intent.data)) {
-        if (typeof d['@android:scheme'] === 'string') schemes.add(d['@android:scheme']);
-      }
-    }
-  }
-  return schemes;
-}
-
-export interface GeneratedProject {
-  /** android/app/src/main/AndroidManifest.xml */
-  appManifest: string;
-  /** android/app/build.gradle */
-  appGradle: string;
-  /** Manifests of the project's own modules, which Gradle merges into the app's. */
-  moduleManifests: Record<string, string>;
-}
-
-/** Everything that is wrong with the generated project; empty when it is right. */
-export function problemsOf(project: GeneratedProject): string[] {
-  const problems: string[] = [];
-  for (const [what, pattern] of [
-    ['applicationId', /applicationId\s+['"]([^'"]+)['"]/],
-    ['namespace', /namespace\s+['"]([^'"]+)['"]/],
-  ] as const) {
-    const found = pattern.exec(project.appGradle)?.[1];
-    if (found !== PACKAGE_ID) {
-      problems.push(`app/build.gradle: ${what} is ${found ?? 'missing'}, not ${PACKAGE_ID}`);
-    }
-  }
-
-  const declared = permissionsOf(project.appManifest);
-  for (const xml of Object.values(project.moduleManifests)) {
-    for (const p of permissionsOf(xml)) declared.add(p);
-  }
-  for (const p of REQUIRED_PERMISSIONS) {
-    if (!declared.has(p)) problems.push(`no <uses-permission> for ${p}`);
-  }
-
-  const schemes = viewSchemesOf(project.appManifest);
-  for (const s of LAUNCHED_SCHEMES) {
-    if (!schemes.has(s)) problems.push(`no <queries> VIEW intent for the scheme "${s}"`);
-  }
-  return problems;
-}
+import {
+  ANDROID_PERMISSIONS,
+  IOS_USAGE_TEXTS,
+  LAUNCHED_SCHEMES,
+  PACKAGE_ID,
+  problemsOf,
+  type GeneratedProject,
+  type Toolchain,
+} from './native_problems';
+import { TEMPLATE_VERSION, templatePackage, templateTarball } from './native_template';
 
 const root = join(__dirname, '..');
 const notCopied = [
@@ -115,8 +52,61 @@ function run(cwd: string, args: string[]): string {
   return r.stdout;
 }
 
-/** Prebuilds a copy of the project, so that the working tree never gets an android/ folder. */
+const read = (...path: string[]) => readFileSync(join(...path), 'utf8');
+
+/** The Gradle, AGP and Kotlin versions react-native itself is built with. */
+export function reactNativeToolchain(): Toolchain {
+  const rn = dirname(require.resolve('react-native/package.json', { paths: [root] }));
+  const plugin = dirname(
+    require.resolve('@react-native/gradle-plugin/package.json', { paths: [rn] }),
+  );
+  const catalog = read(rn, 'gradle', 'libs.versions.toml');
+  const version = (name: string) => {
+    const found = new RegExp(`^${name}\\s*=\\s*"([^"]+)"`, 'm').exec(catalog)?.[1];
+    if (!found) throw new Error(`react-native's libs.versions.toml names no ${name} version`);
+    return found;
+  };
+  const wrapper = read(plugin, 'gradle', 'wrapper', 'gradle-wrapper.properties');
+  const gradle = /gradle-([^-\s]+)-(?:bin|all)\.zip/.exec(wrapper)?.[1];
+  if (!gradle) throw new Error("react-native's Gradle plugin names no Gradle version");
+  return {
+    reactNative: (JSON.parse(read(rn, 'package.json')) as { version: string }).version,
+    gradle,
+    agp: version('agp'),
+    kotlin: version('kotlin'),
+  };
+}
+
+type Linked = { sourceDir?: string };
+
+/** Source folders of every linked Android module: Expo modules and React Native libraries. */
+function linkedAndroidModules(scratch: string): Record<string, string> {
+  const dirs: Record<string, string> = {};
+  const expo = JSON.parse(
+    run(scratch, ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json']),
+  ) as { modules: { packageName: string; projects?: Linked[] }[] };
+  for (const m of expo.modules) {
+    for (const p of m.projects ?? []) if (p.sourceDir) dirs[m.packageName] = p.sourceDir;
+  }
+  const community = JSON.parse(
+    run(scratch, [
+      'expo-modules-autolinking',
+      'react-native-config',
+      '--platform',
+      'android',
+      '--json',
+    ]),
+  ) as { dependencies: Record<string, { platforms: { android?: Linked | null } }> };
+  for (const [name, d] of Object.entries(community.dependencies)) {
+    const dir = d.platforms.android?.sourceDir;
+    if (dir) dirs[name] ??= dir;
+  }
+  return dirs;
+}
+
+/** Prebuilds a copy of the project, so that the working tree never gets native folders. */
 export function generateProject(): GeneratedProject {
+  const template = templateTarball();
   const scratch = mkdtempSync(join(tmpdir(), 'brimlet-prebuild-'));
   try {
     cpSync(root, scratch, {
@@ -129,25 +119,31 @@ export function generateProject(): GeneratedProject {
       },
     });
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-    run(scratch, ['expo', 'prebuild', '--platform', 'android', '--no-install']);
+    const packageJsonBefore = read(scratch, 'package.json');
+    run(scratch, ['expo', 'prebuild', '--no-install', '--template', template]);
 
-    const resolved = JSON.parse(
-      run(scratch, ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json']),
-    ) as { modules: { packageName: string; projects?: { sourceDir?: string }[] }[] };
     const moduleManifests: Record<string, string> = {};
-    for (const m of resolved.modules) {
-      for (const p of m.projects ?? []) {
-        // Only the project's own modules; libraries are checked by their own builds.
-        if (!p.sourceDir?.startsWith(join(scratch, 'modules'))) continue;
-        const manifest = join(p.sourceDir, 'src', 'main', 'AndroidManifest.xml');
-        if (existsSync(manifest)) moduleManifests[m.packageName] = readFileSync(manifest, 'utf8');
-      }
+    for (const [name, dir] of Object.entries(linkedAndroidModules(scratch))) {
+      const manifest = join(dir, 'src', 'main', 'AndroidManifest.xml');
+      if (existsSync(manifest)) moduleManifests[name] = readFileSync(manifest, 'utf8');
     }
-    const app = join(scratch, 'android', 'app');
+    const android = join(scratch, 'android');
+    const iosApp = readdirSync(join(scratch, 'ios')).find((f) =>
+      existsSync(join(scratch, 'ios', f, 'Info.plist')),
+    );
+    if (!iosApp) throw new Error('prebuild wrote no ios/<app>/Info.plist');
     return {
-      appManifest: readFileSync(join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
-      appGradle: readFileSync(join(app, 'build.gradle'), 'utf8'),
+      appManifest: read(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
+      appGradle: read(android, 'app', 'build.gradle'),
+      rootGradle: read(android, 'build.gradle'),
+      settingsGradle: read(android, 'settings.gradle'),
+      gradleProperties: read(android, 'gradle.properties'),
+      gradleWrapper: read(android, 'gradle', 'wrapper', 'gradle-wrapper.properties'),
       moduleManifests,
+      infoPlist: plist.parse(read(scratch, 'ios', iosApp, 'Info.plist')) as Record<string, unknown>,
+      templateDependencies: templatePackage(template).dependencies,
+      packageJsonBefore,
+      packageJsonAfter: read(scratch, 'package.json'),
     };
   } finally {
     rmSync(scratch, { recursive: true, force: true });
@@ -156,16 +152,19 @@ export function generateProject(): GeneratedProject {
 
 if (require.main === module) {
   const started = performance.now();
+  const tools = reactNativeToolchain();
   const project = generateProject();
-  const problems = problemsOf(project);
+  const problems = problemsOf(project, tools);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   if (problems.length > 0) {
     console.error(`Native build check failed (${seconds} s):\n- ${problems.join('\n- ')}`);
     process.exit(1);
   }
   console.log(
-    `Native build check passed in ${seconds} s: ${PACKAGE_ID}; ${REQUIRED_PERMISSIONS.length} permissions ` +
-      `(own modules: ${Object.keys(project.moduleManifests).join(', ') || 'none'}); ` +
-      `<queries> for ${LAUNCHED_SCHEMES.join(', ')}`,
+    `Native build check passed in ${seconds} s: ${PACKAGE_ID} from the bare template ` +
+      `${TEMPLATE_VERSION} (react-native ${tools.reactNative}: Gradle ${tools.gradle}, ` +
+      `AGP ${tools.agp}, Kotlin ${tools.kotlin}); Android: exactly ${ANDROID_PERMISSIONS.length} ` +
+      `permissions, <queries> for ${LAUNCHED_SCHEMES.join(', ')}; iOS: exactly ` +
+      `${Object.keys(IOS_USAGE_TEXTS).length} usage texts; package.json unchanged`,
   );
 }
