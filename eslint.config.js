@@ -24,6 +24,22 @@ const deviceModules = [
   '@react-native-async-storage/async-storage',
 ];
 
+const deviceRule = {
+  group: deviceModules,
+  message: 'Device services are reached through src/platform.',
+};
+
+// The store, the mailer and the device seam sit below the screens: they answer what happened,
+// and the screen that asked decides what to show.
+const lowerLayers = ['src/platform/**', 'src/database/**', 'src/commx/**'].flatMap((f) => [
+  `${f}/*.ts`,
+  `${f}/*.tsx`,
+]);
+const screenRule = {
+  group: ['**/ui', '**/ui/**'],
+  message: 'The store, the mailer and the device seam never import a screen.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -43,19 +59,17 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/database/expo_connection*.ts', ...lowerLayers],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceRule] }] },
+  },
+  {
+    files: lowerLayers,
     ignores: ['src/platform/**', 'src/database/expo_connection*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: deviceModules,
-              message: 'Device services are reached through src/platform.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceRule, screenRule] }] },
+  },
+  {
+    // The device seam itself may use the device modules, but never a screen.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx', 'src/database/expo_connection*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screenRule] }] },
   },
 ]);

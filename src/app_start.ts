@@ -15,7 +15,7 @@ preloadIconFonts();
 let seeded: Promise<void> = Promise.resolve();
 if (process.env.EXPO_PUBLIC_BRIMLET_TEST_BUILD === '1') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const hooks = require('./database/e2e_hooks');
+  const hooks = require('./test_build/store_hooks');
   hooks.installStoreHooks(globalThis);
   seeded = hooks.seedFromAddress(globalThis.location?.search ?? '');
 }

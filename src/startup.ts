@@ -12,7 +12,6 @@ import { errorText, logUnhandled } from './errors';
 import { platform } from './platform';
 import { InMemoryPreferenceStore } from './platform/preference_store';
 import { asWholeNumber, KEY_DARK_MODE, KEY_INSTRUCTOR_CODE } from './preference_keys';
-import { initSettingsKit } from './ui/settings_tiles';
 
 // A build number that is no decimal whole number must not stop the app; it shows as 0.
 function parseBuildNumber(text: string): number {
@@ -90,12 +89,6 @@ export async function prepare(): Promise<{ dark: boolean }> {
         await storage.delete(KEY_INSTRUCTOR_CODE);
       }
     },
-    () => undefined,
-  );
-
-  await step(
-    'settings kit',
-    () => initSettingsKit(prefs),
     () => undefined,
   );
 

@@ -6,7 +6,9 @@ import { resetReport } from '../src/commx/report';
 import { installPlatform } from '../src/platform';
 import { setSharedDatabaseForTests } from '../src/repository/course_run_repository';
 import { resetSharedTabController } from '../src/ui/at_course_page/tab_controller';
-import { resetDeletedNotice, resetUndoSlot } from '../src/ui/course_run_list_state';
+import { resetDeletedNotice } from '../src/ui/listpage/deleted_notice';
+import { resetLeavingRows } from '../src/ui/listpage/leaving_rows';
+import { resetUndoSlot } from '../src/ui/listpage/undo_slot';
 import { setCurrentFakes } from './fakes/current';
 import { createFakePlatform } from './fakes/platform';
 
@@ -38,6 +40,7 @@ beforeEach(() => {
   resetSharedTabController();
   resetUndoSlot();
   resetDeletedNotice();
+  resetLeavingRows();
   const f = createFakePlatform();
   setCurrentFakes(f);
   installPlatform(f);

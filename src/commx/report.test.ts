@@ -61,6 +61,18 @@ describe('Report.sendEmail', () => {
   });
 });
 
+describe('pictures left out of the mail', () => {
+  it('is still a hand-over, and names the pictures until the next send', async () => {
+    fakes().mailer.result = { picturesLeftOut: ['Report-K1.jpg'] };
+    expect(await Report.sendEmail('a@kelmora.com', 's', 'b', ['/p/1.jpg'])).toBe(true);
+    expect(Report.picturesLeftOut).toEqual(['Report-K1.jpg']);
+    expect(Report.lastError).toBe('');
+    fakes().mailer.result = 'sent';
+    expect(await Report.sendEmail('a@kelmora.com', 's', 'b', ['/p/1.jpg'])).toBe(true);
+    expect(Report.picturesLeftOut).toEqual([]);
+  });
+});
+
 describe('isTest', () => {
   test.each<[string | undefined, boolean]>([
     [undefined, false],

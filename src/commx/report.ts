@@ -1,5 +1,5 @@
-import { testMailbox, testPrefix } from '../config/app_config';
-import { toWellFormed } from '../database/well_formed';
+import { testPrefix } from '../config/app_config';
+import { toWellFormed } from '../well_formed';
 import { errorText } from '../errors';
 import { platform } from '../platform';
 import type { MailMessage } from '../platform';
@@ -11,6 +11,11 @@ const failurePrefix = 'Mail sending failed: ';
 export class Report {
   /** Why the last send failed; empty after a send that succeeded. Shared by all sends. */
   static lastError = '';
+  /**
+   * The pictures that the last send could not attach and left as downloads (file names);
+   * empty when every picture went with the mail.
+   */
+  static picturesLeftOut: readonly string[] = [];
 
   /**
    * Hands one plain-text message to the device's composer. True when it was handed over and
@@ -36,6 +41,7 @@ export class Report {
         : {}),
     };
     Report.lastError = '';
+    Report.picturesLeftOut = [];
     try {
       if (!(await platform.mail.isAvailable())) {
         Report.lastError = failurePrefix + 'no mail app is set up on this device';
@@ -51,6 +57,7 @@ export class Report {
         Report.lastError = failurePrefix + 'the mail was saved as a draft, not sent';
         return false;
       }
+      if (typeof result === 'object') Report.picturesLeftOut = result.picturesLeftOut;
       return true;
     } catch (e) {
       Report.lastError = failurePrefix + errorText(e);
@@ -65,14 +72,8 @@ export async function isTest(): Promise<boolean> {
   return code.startsWith(testPrefix);
 }
 
-/** The recipient of a report: the test mailbox under test routing, else the unit's own. */
-export async function reportRecipient(
-  unitMailbox: string | undefined,
-): Promise<string | undefined> {
-  return (await isTest()) ? testMailbox : unitMailbox;
-}
-
 /** Test support: a process that has sent nothing. */
 export function resetReport(): void {
   Report.lastError = '';
+  Report.picturesLeftOut = [];
 }

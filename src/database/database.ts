@@ -24,7 +24,7 @@ import {
   tableName,
   validateIntegrity,
 } from './table';
-import { wellFormedValue } from './well_formed';
+import { toWellFormed } from '../well_formed';
 
 export const databaseFileName = 'crs_run_data.sqlite';
 
@@ -343,6 +343,10 @@ export class Database {
       throw e;
     });
   }
+}
+
+function wellFormedValue(value: SqlValue): SqlValue {
+  return typeof value === 'string' ? toWellFormed(value) : value;
 }
 
 function oneRow(result: RunResult, id: SqlValue | undefined): { id?: number } {

@@ -6,7 +6,7 @@ import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import type { SqlConnection, SqlValue } from './connection';
 import { Database } from './database';
 import { nodeConnection } from './node_connection';
-import { toWellFormed } from './well_formed';
+import { toWellFormed } from '../well_formed';
 
 const folder = tempFolderPerTest();
 

@@ -1,12 +1,10 @@
 // A mailto: address cannot carry a file, so a report with a photo leaves the browser another
 // way: through the share sheet where the browser can share files (mobile Chrome, Safari),
-// else as a mailto: hand-over with the photo downloaded and a plain notice to attach it by
-// hand. The user is never told that a photo went with the mail when it did not.
-import { alert } from '../ui/ui_utils';
+// else as a mailto: hand-over with the photo downloaded, answering the downloads' names so that
+// the page can ask for them to be attached by hand. The user is never told that a photo went
+// with the mail when it did not.
 import { readPicture } from './picture_files.web';
 import type { MailMessage, MailResult } from './types';
-
-export const photoNotAttachedTitle = 'Photo not attached';
 
 function photoName(message: MailMessage, index: number, count: number): string {
   const base = message.subject.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'photo';
@@ -24,14 +22,6 @@ function download(file: File): void {
   link.remove();
   // The download has taken its copy once the click has been handled.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
-/** The notice shown when the photos had to be left out of the mail. */
-export function notAttachedNotice(files: File[]): string {
-  const names = files.map((f) => `"${f.name}"`).join(', ');
-  return files.length === 1
-    ? `This browser cannot attach files to a mail, so the photo is not in it. It has been downloaded as ${names}: attach it to the mail by hand before you send it.`
-    : `This browser cannot attach files to a mail, so the photos are not in it. They have been downloaded as ${names}: attach them to the mail by hand before you send it.`;
 }
 
 /**
@@ -68,6 +58,5 @@ export async function handOverWithPictures(
   }
   openMail({ ...message, attachments: undefined });
   for (const file of files) download(file);
-  void alert(notAttachedNotice(files), { title: photoNotAttachedTitle });
-  return 'undetermined';
+  return { picturesLeftOut: files.map((f) => f.name) };
 }

@@ -189,8 +189,16 @@ export interface MailMessage {
   isHtml: false;
 }
 
-/** What the composer tells of the user's choice; only iOS knows, elsewhere 'undetermined'. */
-export type MailResult = 'sent' | 'saved' | 'cancelled' | 'undetermined';
+/**
+ * What the composer tells of the user's choice; only iOS knows, elsewhere 'undetermined'. A
+ * browser that cannot attach files hands the mail over without its pictures and downloads them
+ * instead; it answers with their file names, for the page that sent the mail to say so.
+ */
+export type MailResult = 'sent' | 'saved' | 'cancelled' | 'undetermined' | PicturesLeftOut;
+
+export interface PicturesLeftOut {
+  picturesLeftOut: string[];
+}
 
 export interface MailService {
   /** False when no mail app is set up to send with. */

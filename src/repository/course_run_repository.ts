@@ -20,6 +20,11 @@ export class CourseRunRepository {
     return CourseRunRepository.database.insertCourseRunCompanion(withRequiredTexts(entry));
   }
 
+  /** A new row with every field of the course run but its id, which the store assigns. */
+  insertAsNew(run: CourseRun): Promise<number> {
+    return this.insertCourseRun(run.toCompanion().copyWith({ id: FieldValue.absent() }));
+  }
+
   updateCourseRun(entry: CourseRun): Promise<boolean> {
     return CourseRunRepository.database.updateCourseRun(withRequiredTexts(entry));
   }

@@ -13,7 +13,8 @@ import { Text } from 'react-native-paper';
 import type { CourseRun } from '../model/course_run';
 import { platform } from '../platform';
 import { CourseRunRow, rowHeight, type RowActions } from './course_run_list_row';
-import { copyCourseRun, deleteCourseRun, useCourseRuns } from './course_run_list_state';
+import { useCourseRuns } from './listpage/live_list';
+import { copyCourseRun, deleteCourseRun } from './listpage/row_actions';
 import { pageMaxWidth } from './page_scaffold';
 import type { RootNavigation } from './routes';
 

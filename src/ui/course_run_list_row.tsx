@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { CourseRun } from '../model/course_run';
 import { siteImage } from './app_images';
-import { imageForCourse, rowText } from './course_run_list_state';
+import { imageForCourse, rowText } from './listpage/row_text';
 
 export interface RowActions {
   open(run: CourseRun, index: number): void;

@@ -11,7 +11,7 @@ import type { LiveQuery } from '../database/live_query';
 import type { CourseRun } from '../model/course_run';
 import { Defects } from '../model/enums';
 import { siteImage } from './app_images';
-import { undoableDeletedCourseRun, undoLastDelete } from './course_run_list_state';
+import { undoableDeletedCourseRun, undoLastDelete } from './listpage/undo_slot';
 import { dayFromToday, renderListPage, run, settled, textOf } from './list_test_kit';
 import { resetAlerts } from './ui_utils';
 

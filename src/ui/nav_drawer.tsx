@@ -17,7 +17,7 @@ import { logUnhandled } from '../errors';
 import { platform } from '../platform';
 import { lightGreen } from '../theme';
 import { logoImage } from './app_images';
-import { undoableDeletedCourseRun, undoLastDelete } from './course_run_list_state';
+import { undoableDeletedCourseRun, undoLastDelete } from './listpage/undo_slot';
 import { useOverlayKeys } from './overlay_keys';
 import type { RootNavigation, RootStackParamList } from './routes';
 

@@ -14,17 +14,11 @@ import {
 
 import { prefs } from '../app_values';
 import { logUnhandled } from '../errors';
-import type { PrefValue, PreferenceStore } from '../platform';
+import type { PrefValue } from '../platform';
 import { asBool, asText, asWholeNumber } from '../preference_keys';
 import { PageScaffold } from './page_scaffold';
 import { SettingsDialog } from './settings_dialog';
 import { SwitchLook, TileIcon } from './settings_tile_parts';
-
-/**
- * The tiles read the preference store's in-memory view directly, so there is no cache of our
- * own to fill; start-up still awaits this so that a kit with one could be dropped in.
- */
-export async function initSettingsKit(_store: PreferenceStore): Promise<void> {}
 
 /** The value under one key, re-read whenever anyone changes that key. */
 export function usePref(key: string): PrefValue | undefined {

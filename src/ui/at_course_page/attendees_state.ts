@@ -16,6 +16,7 @@ import { useFormStore } from './form_store';
 import { mailRecipient } from './ops_contact';
 import { useSendGuard } from './send_guard';
 import { type TabProps, useTabRefresh } from './tab_refresh';
+import { tellPicturesLeftOut } from './pictures_left_out';
 import { updateStored } from './update_failure';
 
 export const countMaxLength = 6;
@@ -127,6 +128,7 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
         void alert('Failed to send email:' + Report.lastError);
         return;
       }
+      tellPicturesLeftOut();
       const stored = await updateStored(id, {
         attendeesCount: count,
         attendeesreportSentdate: new Date(),

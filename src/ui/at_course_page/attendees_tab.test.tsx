@@ -171,6 +171,20 @@ describe('AttendeesTab', () => {
     ]);
   });
 
+  test('a mail that could not take the photo is stamped, and the page says to attach it by hand', async () => {
+    const id = await addCourseRun(db, { attendeesreportImagefile: '/p/register.jpg' });
+    fakes().mailer.result = { picturesLeftOut: ['Attendees-K.jpg'] };
+    await openAttendees(id);
+    await typeCount('9');
+    await send();
+    expect(await screen.findByText('Photo not attached')).toBeTruthy();
+    expect(
+      screen.getByText(/downloaded as "Attendees-K.jpg": attach it to the mail by hand/),
+    ).toBeTruthy();
+    const row = await stored();
+    expect([row.attendeesCount, row.attendeesreportSentdate]).toEqual([9, new Date(2026, 11, 21)]);
+  });
+
   test('the picture row is disabled without a camera', async () => {
     const id = await addCourseRun(db);
     await openAttendees(id);

@@ -31,6 +31,7 @@ import {
 } from './setup_form';
 import { moveOn, useTabController } from './tab_controller';
 import { type TabProps, useTabRefresh } from './tab_refresh';
+import { tellPicturesLeftOut } from './pictures_left_out';
 import { updateStored } from './update_failure';
 
 export type SetupTextKey = 'hoursText' | 'inventoryComments' | 'defectComments';
@@ -187,6 +188,7 @@ export function useSetupTab(props: TabProps): SetupTabState {
       void alert('Failed to send email:' + Report.lastError);
       return;
     }
+    tellPicturesLeftOut();
     if (!(await updateStored(report.id!, { setupreportSentdate: new Date() }))) return;
     if (tab.isMounted()) tab.refresh();
     moveOn(controller, props.tabIndex);

@@ -1,5 +1,5 @@
-import { CourseRun } from '../model/course_run';
-import { imageForCourse, noDate, rowText } from './course_run_list_state';
+import { CourseRun } from '../../model/course_run';
+import { imageForCourse, noDate, rowText } from './row_text';
 
 it.each([
   [{ isHomeStudio: true, location: 'Paris' }, 'images/sites/home.png'],

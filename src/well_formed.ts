@@ -1,5 +1,3 @@
-import type { SqlValue } from './connection';
-
 const surrogate = /[\uD800-\uDFFF]/;
 
 /**
@@ -29,8 +27,4 @@ export function toWellFormed(text: string): string {
     }
   }
   return out;
-}
-
-export function wellFormedValue(value: SqlValue): SqlValue {
-  return typeof value === 'string' ? toWellFormed(value) : value;
 }

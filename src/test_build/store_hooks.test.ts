@@ -1,8 +1,8 @@
 import { storeFile, storeIn } from '../../test/fixtures/store';
 import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import { setSharedDatabaseForTests } from '../repository/course_run_repository';
-import { installStoreHooks, seedFromAddress } from './e2e_hooks';
-import { nodeConnection } from './node_connection';
+import { installStoreHooks, seedFromAddress } from './store_hooks';
+import { nodeConnection } from '../database/node_connection';
 
 const folder = tempFolderPerTest();
 

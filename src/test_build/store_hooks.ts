@@ -6,10 +6,10 @@ import {
   CourseRunRepository,
   setSharedDatabaseForTests,
 } from '../repository/course_run_repository';
-import type { SqlConnection } from './connection';
-import { Database } from './database';
-import { _openConnection } from './open_connection';
-import { columns, tableName } from './table';
+import type { SqlConnection } from '../database/connection';
+import { Database } from '../database/database';
+import { _openConnection } from '../database/open_connection';
+import { columns, tableName } from '../database/table';
 
 type Plain = Record<string, string | number | boolean | null>;
 
