@@ -1,4 +1,6 @@
+import { SqliteException } from '../database/connection';
 import { earlyProbeScript, probeStoreFiles } from './store_files_probe';
+import { storePoolPath } from './store_pool_check';
 
 type Reply = Record<string, unknown>;
 
@@ -67,6 +69,7 @@ function runHeadScript(): FakeWorker {
   return FakeWorker.made[0];
 }
 
+const request = { folder: 'expo-sqlite', lock: 'brimlet-store-start', store: storePoolPath };
 const free = [{ stage: 'started' }, { stage: 'turn' }, { stage: 'answer', free: true }];
 const held = {
   stage: 'answer',
@@ -87,7 +90,7 @@ async function settled<T>(promise: Promise<T>): Promise<{ value?: T; error?: unk
 describe('the store probe begun in the page head', () => {
   it('asks for the pool folder under the start turn, and the app takes over its answer', async () => {
     const head = runHeadScript();
-    expect(head.posted).toEqual([{ folder: 'expo-sqlite', lock: 'brimlet-store-start' }]);
+    expect(head.posted).toEqual([request]);
     for (const m of free) head.reply(m);
     await jest.advanceTimersByTimeAsync(1);
 
@@ -157,7 +160,7 @@ describe('the store probe without a head', () => {
     const probe = probeStoreFiles();
     expect(FakeWorker.made).toHaveLength(1);
     const [worker] = FakeWorker.made;
-    expect(worker.posted).toEqual([{ folder: 'expo-sqlite', lock: 'brimlet-store-start' }]);
+    expect(worker.posted).toEqual([request]);
     for (const m of free) worker.reply(m);
     expect((await settled(probe)).value).toBeDefined();
   });
@@ -167,5 +170,31 @@ describe('the store probe without a head', () => {
     await jest.advanceTimersByTimeAsync(3_000);
     expect((await settled(probe)).value).toBeDefined();
     expect(FakeWorker.made[0].terminated).toBe(true);
+  });
+});
+
+describe('the store probe reading the pool headers', () => {
+  /** A probe whose worker answers that the files are free, with these headers read. */
+  function probeAnswering(files: { path: string | null; size: number }[], kept: boolean) {
+    const probe = probeStoreFiles();
+    const [worker] = FakeWorker.made;
+    worker.reply({ stage: 'started' });
+    worker.reply({ stage: 'turn' });
+    worker.reply({ stage: 'answer', free: true, files, kept });
+    return { worker, outcome: settled(probe) };
+  }
+
+  it('refuses a damaged pool with the store damage error and gives up the turn', async () => {
+    const { worker, outcome } = probeAnswering([{ path: null, size: 40_960 }], true);
+    const { error } = await outcome;
+    expect(error).toBeInstanceOf(SqliteException);
+    expect(error).toMatchObject({ resultCode: 11 });
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('keeps the turn for an intact pool', async () => {
+    const { worker, outcome } = probeAnswering([{ path: storePoolPath, size: 40_960 }], true);
+    expect((await outcome).value).toBeDefined();
+    expect(worker.terminated).toBe(false);
   });
 });

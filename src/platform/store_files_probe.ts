@@ -12,14 +12,22 @@
 // The exported page starts the probe from its head (earlyProbeScript), before the app's script has
 // even arrived; the app then takes over that probe instead of starting one.
 
+import {
+  poolFault,
+  poolFaultError,
+  poolReaderSource,
+  storePoolPath,
+  type PoolFile,
+} from './store_pool_check';
+
 // The pool's folder on the origin private file system, as expo-sqlite names it.
 const poolFolder = 'expo-sqlite';
 const startLock = 'brimlet-store-start';
 
-const probeSource = `
-async function probe(folderName) {
+const probeSource = `${poolReaderSource}
+async function probe(folderName, storePath) {
   const taken = [];
-  let answer = { stage: 'answer', free: true };
+  let answer;
   try {
     const root = await navigator.storage.getDirectory();
     let folder;
@@ -28,11 +36,17 @@ async function probe(folderName) {
     } catch (e) {
       if (!(e && e.name === 'NotFoundError')) throw e;
     }
+    const files = [];
     if (folder) {
       for await (const [, handle] of folder.entries()) {
-        if (handle.kind === 'file') taken.push(await handle.createSyncAccessHandle());
+        if (handle.kind !== 'file') continue;
+        const taking = await handle.createSyncAccessHandle();
+        taken.push(taking);
+        files.push(poolFileOf(taking));
       }
     }
+    const kept = await notePoolKept(root, files, storePath);
+    answer = { stage: 'answer', free: true, files, kept };
   } catch (e) {
     answer = { stage: 'answer', free: false, name: e && e.name, message: String(e && e.message) };
   }
@@ -40,20 +54,22 @@ async function probe(folderName) {
   postMessage(answer);
 }
 onmessage = (event) => {
-  const { folder, lock } = event.data;
+  const { folder, lock, store } = event.data;
   postMessage({ stage: 'started' });
   if (!navigator.locks) {
     postMessage({ stage: 'turn' });
-    probe(folder);
+    probe(folder, store);
     return;
   }
   // Held until this worker is ended: a lock dies with the worker that holds it.
   navigator.locks.request(lock, () => {
     postMessage({ stage: 'turn' });
-    return probe(folder).then(() => new Promise(() => {}));
+    return probe(folder, store).then(() => new Promise(() => {}));
   });
 };
 `;
+
+const probeRequest = { folder: poolFolder, lock: startLock, store: storePoolPath };
 
 /** Where the page's head leaves the probe it started, with the answers that came meanwhile. */
 const earlyName = '__brimletHeadProbe';
@@ -77,7 +93,7 @@ export function earlyProbeScript(): string {
     var early = { worker: new Worker(url), url: url, messages: [], failed: false };
     early.worker.onmessage = function (event) { early.messages.push(event.data); };
     early.worker.onerror = function () { early.failed = true; };
-    early.worker.postMessage({ folder: ${JSON.stringify(poolFolder)}, lock: ${JSON.stringify(startLock)} });
+    early.worker.postMessage(${JSON.stringify(probeRequest)});
     window[${JSON.stringify(earlyName)}] = early;
     // An app that never comes to take it (its script failed) must not keep the turn from other tabs.
     setTimeout(function () {
@@ -100,7 +116,14 @@ function takeEarlyProbe(): EarlyProbe | undefined {
 type ProbeMessage =
   | { stage: 'started' }
   | { stage: 'turn' }
-  | { stage: 'answer'; free: boolean; name?: string; message?: string };
+  | {
+      stage: 'answer';
+      free: boolean;
+      name?: string;
+      message?: string;
+      files?: PoolFile[];
+      kept?: boolean;
+    };
 
 // A probe that cannot run, or never answers, must not keep the store from opening: the open
 // then goes ahead and reports whatever it meets. Waiting for the turn has no limit: another tab
@@ -116,7 +139,8 @@ const noTurn: StartTurn = { release: () => undefined };
 
 /**
  * Resolves, holding the start's turn, once the pool's files could all be taken (and were let
- * go); rejects with the refusal, the turn given up.
+ * go) and their headers show the store intact; rejects with the refusal or the pool's fault,
+ * the turn given up.
  */
 export function probeStoreFiles(): Promise<StartTurn> {
   if (typeof Worker === 'undefined' || !navigator.storage?.getDirectory) {
@@ -165,7 +189,14 @@ export function probeStoreFiles(): Promise<StartTurn> {
         return;
       }
       if (data.stage === 'turn') return wait();
-      if (data.free) return settle(() => resolve({ release: end }));
+      if (data.free) {
+        const fault = poolFault(data.files ?? [], data.kept === true);
+        if (fault === undefined) return settle(() => resolve({ release: end }));
+        return settle(() => {
+          end();
+          reject(poolFaultError(fault));
+        });
+      }
       const refusal = new Error(`${data.name}: ${data.message}`);
       refusal.name = data.name ?? 'Error';
       settle(() => {
@@ -177,7 +208,7 @@ export function probeStoreFiles(): Promise<StartTurn> {
     worker.onerror = failed;
     worker.onmessage = (event: MessageEvent<ProbeMessage>) => heard(event.data);
     if (!early) {
-      worker.postMessage({ folder: poolFolder, lock: startLock });
+      worker.postMessage(probeRequest);
       return;
     }
     // What the head's probe already said, in order, as if it came now.

@@ -4,6 +4,7 @@
 // in-memory database starts it without opening the course-run file before the list asks.
 import * as SQLite from 'expo-sqlite';
 
+import { SqliteException } from '../database/connection';
 import { isHeldElsewhere, retryWhileHeld } from './held_store_files';
 import { probeStoreFiles } from './store_files_probe';
 
@@ -11,9 +12,10 @@ let warming: Promise<void> | undefined;
 
 /**
  * Files still held by a page being reloaded are waited for before SQLite's worker first takes
- * them. Files held for good (another tab) fail the store's open with that refusal; any other
- * fault of the probe or of the scratch open is left to the store's own open to meet and report.
- * The start's turn is kept until SQLite's worker holds the files.
+ * them. Files held for good (another tab) fail the store's open with that refusal, and so does
+ * a pool whose headers show the store damaged or gone (the scratch open is then never made);
+ * any other fault of the probe or of the scratch open is left to the store's own open to meet
+ * and report. The start's turn is kept until SQLite's worker holds the files.
  */
 function warmUp(): Promise<void> {
   return retryWhileHeld(probeStoreFiles).then(
@@ -27,7 +29,8 @@ function warmUp(): Promise<void> {
         () => turn.release(),
       ),
     (e: unknown) => {
-      if (isHeldElsewhere(e)) throw e;
+      // A damaged pool must not reach SQLite's worker, which would empty the damaged file.
+      if (isHeldElsewhere(e) || e instanceof SqliteException) throw e;
     },
   );
 }
