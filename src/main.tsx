@@ -18,6 +18,7 @@ import { KEY_SEEN_WELCOME } from './preference_keys';
 import { prepare } from './startup';
 import { appTheme, type AppTheme } from './theme';
 import { GestureHandlerRootView } from './ui/gesture_root';
+import { paperSettings } from './ui/glyphs';
 import { LicensesRoute } from './ui/licenses_route';
 import { AboutLinkPage, AtCoursePage, CourseEditPage, TakePictureScreen } from './ui/lazy_pages';
 import { linking } from './ui/linking';
@@ -81,7 +82,7 @@ export function BrimletApp({ theme }: { theme: AppTheme }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme.paper}>
+        <PaperProvider theme={theme.paper} settings={paperSettings}>
           <StorageNotice />
           <NavigationContainer
             theme={theme.navigation}

@@ -15,7 +15,7 @@ export const openedLine = 'The page opened in a new tab.';
 // The app's own icon set, as elsewhere, rather than the toolkit's default one.
 function icon(name: 'open-in-new' | 'refresh') {
   return function ButtonIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <MaterialIcons name={name} size={size} color={color} aria-hidden />;
   };
 }
 

@@ -1,21 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { type ReactNode, Suspense, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Checkbox,
-  Divider,
-  HelperText,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { Constants } from '../constants';
 import type { CourseRun } from '../model/course_run';
 import { OpsUnit } from '../model/enums';
+import { CheckBox } from './checkbox';
+import { Glyph } from './glyphs';
 import { DropDown } from './course_edit_page_dropdown';
 import { LeaveDialog } from './course_edit_page_leave_dialog';
 import {
@@ -26,6 +19,7 @@ import {
 import { LazyStartDatePicker } from './course_edit_page_lazy_picker';
 import { courseLengths } from './course_edit_page_values';
 import { PageScaffold } from './page_scaffold';
+import { TextField } from './text_field';
 import type { RootStackParamList } from './routes';
 
 /** The form for adding a course run (no id) or changing a stored one. */
@@ -60,7 +54,7 @@ function Row({
   return (
     <View style={styles.row}>
       {icon ? (
-        <MaterialIcons
+        <Glyph
           name={icon}
           size={24}
           color={theme.colors.onSurfaceVariant}
@@ -109,7 +103,7 @@ function CourseEditForm({ stored }: { stored?: CourseRun }) {
 
         <Row icon="dialpad">
           <View style={styles.grow}>
-            <TextInput
+            <TextField
               label="Course Number"
               placeholder="1234"
               value={v.courseNumber}
@@ -149,7 +143,7 @@ function CourseEditForm({ stored }: { stored?: CourseRun }) {
 
         <Row icon="dialpad">
           <View style={styles.grow}>
-            <TextInput
+            <TextField
               label="Sequence Number (if known)"
               placeholder="NN....AA"
               value={v.sequenceNumber}
@@ -164,7 +158,7 @@ function CourseEditForm({ stored }: { stored?: CourseRun }) {
         </Row>
 
         <Row icon="group">
-          <TextInput
+          <TextField
             label="Customer Name (if onsite)"
             value={v.customer}
             onChangeText={s.onCustomer}
@@ -182,13 +176,10 @@ function CourseEditForm({ stored }: { stored?: CourseRun }) {
               Not available
             </Text>
           ) : (
-            <Checkbox.Android
-              status={v.exportToCalendar ? 'checked' : 'unchecked'}
-              onPress={() => s.onExportToCalendar(!v.exportToCalendar)}
-              // The browser reads the checked state only from aria-checked, not the
-              // accessibility state the checkbox sets for the phone.
-              aria-checked={v.exportToCalendar}
-              accessibilityLabel="Export to Calendar?"
+            <CheckBox
+              checked={v.exportToCalendar}
+              onChange={s.onExportToCalendar}
+              label="Export to Calendar?"
               testID="edit-export-to-calendar"
             />
           )}
@@ -224,17 +215,16 @@ function SiteRow({ s }: { s: CourseEditState }) {
   return (
     <Row>
       <View style={styles.checkbox}>
-        <Checkbox.Android
-          status={v.isHomeStudio ? 'checked' : 'unchecked'}
-          onPress={() => s.onHomeStudio(!v.isHomeStudio)}
-          aria-checked={v.isHomeStudio}
-          // The box has no caption on screen; a screen reader still needs to say what it is.
-          accessibilityLabel="Home Studio"
+        {/* The box has no caption on screen; a screen reader still needs to say what it is. */}
+        <CheckBox
+          checked={v.isHomeStudio}
+          onChange={s.onHomeStudio}
+          label="Home Studio"
           testID="edit-home-studio"
         />
       </View>
       <View style={styles.grow}>
-        <TextInput
+        <TextField
           label="Location"
           placeholder="City, State"
           value={v.location}

@@ -55,7 +55,7 @@ export function DropDown<T>({
         onPress={open}
         contentStyle={styles.anchor}
         icon={({ size, color }) => (
-          <MaterialIcons name="arrow-drop-down" size={size} color={color} />
+          <MaterialIcons name="arrow-drop-down" size={size} color={color} aria-hidden />
         )}
         accessibilityLabel={`${hint}: ${shown}`}
         testID={testID}

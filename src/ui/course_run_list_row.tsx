@@ -130,7 +130,7 @@ function RowButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={colour} />
+      <MaterialCommunityIcons name={icon} size={24} color={colour} aria-hidden />
     </Pressable>
   );
 }

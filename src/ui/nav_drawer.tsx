@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import React, { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
@@ -17,6 +17,7 @@ import { logUnhandled } from '../errors';
 import { platform } from '../platform';
 import { lightGreen } from '../theme';
 import { logoImage } from './app_images';
+import { Glyph } from './glyphs';
 import { undoableDeletedCourseRun, undoLastDelete } from './listpage/undo_slot';
 import { useOverlayKeys } from './overlay_keys';
 import type { RootNavigation, RootStackParamList } from './routes';
@@ -85,7 +86,7 @@ export function DrawerSheet({
 // The drawer's icons are Material's own, by their Material names.
 function materialIcon(name: keyof typeof MaterialIcons.glyphMap) {
   return function DrawerIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <Glyph name={name} size={size} color={color} />;
   };
 }
 

@@ -24,7 +24,13 @@ export function PageScaffold({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="page-root">
       <Appbar.Header elevated>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction onPress={() => navigation.goBack()} testID="back" />
+          // The toolkit's own back action draws its arrow as an unnamed image.
+          <Appbar.Action
+            icon="arrow-left"
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Back"
+            testID="back"
+          />
         ) : null}
         <Appbar.Content title={title} testID="page-title" />
       </Appbar.Header>

@@ -2,15 +2,8 @@ import type { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  HelperText,
-  List,
-  RadioButton,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import type { TextInput } from 'react-native-paper';
+import { Button, HelperText, List, RadioButton, Text, useTheme } from 'react-native-paper';
 
 import { prefs } from '../app_values';
 import { logUnhandled } from '../errors';
@@ -19,6 +12,7 @@ import { asBool, asText, asWholeNumber } from '../preference_keys';
 import { PageScaffold } from './page_scaffold';
 import { SettingsDialog } from './settings_dialog';
 import { SwitchLook, TileIcon } from './settings_tile_parts';
+import { TextField } from './text_field';
 
 /** The value under one key, re-read whenever anyone changes that key. */
 export function usePref(key: string): PrefValue | undefined {
@@ -121,7 +115,7 @@ export function TextInputSettingsTile({
           }
         >
           <View style={styles.content}>
-            <TextInput
+            <TextField
               {...keyboardProps[keyboard]}
               label={title}
               value={draft ?? ''}

@@ -29,6 +29,7 @@ export function ThumbnailWidget({ path }: { path: string }) {
             name="broken-image"
             size={32}
             color={theme.colors.error}
+            role="img"
             accessibilityLabel={'Photo missing: ' + source.reason}
             testID="thumbnail-missing"
           />

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
@@ -7,6 +7,7 @@ import { TabBar, TabView } from 'react-native-tab-view';
 
 import { logUnhandled } from '../../errors';
 import type { CourseRun } from '../../model/course_run';
+import { Glyph } from '../glyphs';
 import { PageScaffold } from '../page_scaffold';
 import type { RootNavigation, RootStackParamList } from '../routes';
 import { ArrivalTab } from './arrival_tab';
@@ -37,7 +38,7 @@ const tabOptions = Object.fromEntries(
     {
       testID: `tab-${t.key}`,
       icon: ({ color }: { color: string }) => (
-        <MaterialIcons name={t.icon} size={24} color={color} />
+        <Glyph name={t.icon} size={24} color={color} />
       ),
     },
   ]),

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, List, TextInput } from 'react-native-paper';
+import { Button, HelperText, List } from 'react-native-paper';
+
+import { TextField } from '../text_field';
 
 import { ThumbnailWidget } from '../thumbnail_widget';
 
@@ -21,7 +23,7 @@ export function CountedField(props: {
     <View style={styles.row}>
       <List.Icon icon={props.icon} />
       <View style={styles.grow}>
-        <TextInput
+        <TextField
           label={props.label}
           value={props.value}
           onChangeText={props.onChangeText}

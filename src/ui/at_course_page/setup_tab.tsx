@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { RadioButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { RadioButton, Text, useTheme } from 'react-native-paper';
 
 import {
   defectChoices,
@@ -10,6 +10,7 @@ import {
   inventoryLabel,
   setupButtonLabel,
 } from './setup_form';
+import { TextField } from '../text_field';
 import { CountedField, PictureRow, SendRow } from './report_rows';
 import { useSetupTab } from './setup_state';
 import { TabBody } from './tab_body';
@@ -95,7 +96,7 @@ export function SetupTab(props: TabProps) {
               onChoose={s.inventoryIsh}
               testPrefix="inventory"
             />
-            <TextInput
+            <TextField
               style={styles.comment}
               label="Inventory Comments"
               placeholder="Comments"
@@ -112,7 +113,7 @@ export function SetupTab(props: TabProps) {
               onChoose={s.defectsState}
               testPrefix="defects"
             />
-            <TextInput
+            <TextField
               style={styles.comment}
               label="Defect Comments"
               placeholder="Comments"

@@ -1,0 +1,64 @@
+// What the accessibility browser tests share: the app opened past its first run in a chosen
+// theme, a course run put in the store, and reading the page the way a screen reader does.
+import type { Page } from 'playwright-core';
+
+import { type AppSession, openApp, type OpenOptions } from './harness';
+
+export const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).locator('visible=true');
+
+/** Straight to the list: the first run is over, and the theme chosen before the app starts. */
+export async function openList(dark: boolean, options: OpenOptions = {}): Promise<AppSession> {
+  // A file of the app's origin that is no page: the app starts only once the preferences are in.
+  const app = await openApp('/manifest.webmanifest', [], options);
+  await app.context.addInitScript((isDark: boolean) => {
+    localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
+    localStorage.setItem('prefs:key_instructorname', JSON.stringify({ k: 'text', v: 'Jo Smith' }));
+    localStorage.setItem('prefs:darkseid', JSON.stringify({ k: 'bool', v: isDark }));
+  }, dark);
+  await app.page.goto(app.baseUrl + '/');
+  await visible(app.page, 'add-course-run').waitFor();
+  // The entry file has no icon of its own; the browser's 404 for it is none of the app's.
+  app.errors.length = 0;
+  return app;
+}
+
+/** Puts a course run in the store (the export for tests has the door) and waits for its row. */
+export async function insertRun(page: Page, courseNumber = 'QZ204'): Promise<void> {
+  await page.waitForFunction(() => 'brimletStore' in window);
+  await page.evaluate(
+    `window.brimletStore.insert({
+      startDate: '2031-05-06', numDays: 2, courseNumber: ${JSON.stringify(courseNumber)},
+      sequenceNumber: '10047781', customer: 'Hartfield Ltd', isHomeStudio: false,
+      location: 'Paris & Lyon', opsUnit: 2,
+    })`,
+  );
+  await visible(page, 'course-run-open-0').filter({ hasText: courseNumber }).waitFor();
+}
+
+/** The at-course page of the first row, on its arrival tab. */
+export async function openCourse(page: Page): Promise<void> {
+  await visible(page, 'course-run-open-0').click();
+  await visible(page, 'send-arrival').waitFor();
+}
+
+/** Shows one tab of the at-course page by its tab bar, and waits for it to be the selected one. */
+export async function showTab(page: Page, tab: string): Promise<void> {
+  await visible(page, `tab-${tab}`).click();
+  await page.waitForFunction(
+    (t) =>
+      document.querySelector(`[data-testid="tab-${t}"]`)?.getAttribute('aria-selected') === 'true',
+    tab,
+  );
+}
+
+/** The accessible name of the focused element, or its tag when it has none. */
+export const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'body';
+    return el.getAttribute('aria-label') ?? (el as HTMLElement).innerText?.trim() ?? el.tagName;
+  });
+
+// Private-use characters: what an icon font's glyph reads as when it is not hidden.
+export const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
