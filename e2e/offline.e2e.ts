@@ -161,6 +161,147 @@ test('served without isolation headers, the export still stores and reads course
   }
 });
 
+/** The address of the page's own script whose name starts so, or of the kept app script. */
+async function keptPath(page: Page, name: string): Promise<string> {
+  const paths = await page.evaluate(async () => {
+    const cacheName = (await caches.keys()).find((n) => n.startsWith('brimlet-'))!;
+    const keys = await (await caches.open(cacheName)).keys();
+    return keys.map((r) => new URL(r.url).pathname);
+  });
+  const path = paths.find(
+    (p) =>
+      p === name ||
+      p
+        .split('/')
+        .pop()!
+        .startsWith(name + '-'),
+  );
+  assert.ok(path, `no kept file ${name}`);
+  return path;
+}
+
+// Either cut in half, or the same length with a run of bytes that breaks any script or page
+// (it closes strings and comments), as a disk error would leave it.
+type Damage = 'cut' | 'overwritten';
+
+/** Damages the kept copy of `path` in the worker's cache; returns the SHA-256 of what it held. */
+function damage(page: Page, path: string, how: Damage): Promise<string> {
+  return page.evaluate(
+    async ({ path, how }) => {
+      const cacheName = (await caches.keys()).find((n) => n.startsWith('brimlet-'))!;
+      const cache = await caches.open(cacheName);
+      const kept = (await cache.match(path))!;
+      const bytes = new Uint8Array(await kept.arrayBuffer());
+      const breaker = new TextEncoder().encode('\n*/`\'"}{)(<!--\n');
+      const damaged =
+        how === 'cut'
+          ? bytes.slice(0, bytes.length >> 1)
+          : bytes.map((b, i) => {
+              const at = i - (bytes.length >> 1);
+              return at >= 0 && at < 256 ? breaker[at % breaker.length] : b;
+            });
+      await cache.put(path, new Response(damaged, { headers: kept.headers }));
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    },
+    { path, how },
+  );
+}
+
+/** The SHA-256 of what the worker's cache now holds for `path`. */
+const keptHash = (page: Page, path: string) =>
+  page.evaluate(async (path) => {
+    const cacheName = (await caches.keys()).find((n) => n.startsWith('brimlet-'))!;
+    const kept = await (await caches.open(cacheName)).match(path);
+    if (!kept) return null;
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await kept.arrayBuffer()));
+    return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+  }, path);
+
+test("a damaged file in the worker's cache is fetched again, and the course runs stay", async () => {
+  const app = await openApp('/');
+  try {
+    const { page } = app;
+    await passFirstRun(page);
+    await addCourseRun(page, 'DMG1', 'Damaged Cache SA');
+    await underWorker(page);
+    const cases: { file: string; name: string; how: Damage }[] = [
+      { file: 'the page', name: '/index.html', how: 'cut' },
+      { file: 'the entry script', name: 'index', how: 'overwritten' },
+      { file: 'the shared script', name: '__common', how: 'cut' },
+      { file: 'the app script', name: 'app_start', how: 'overwritten' },
+    ];
+    for (const { file, name, how } of cases) {
+      let path = await keptPath(page, name);
+      if (name === 'index') {
+        // Two chunks are called index-…: the entry is the one the page loads.
+        path = await page.evaluate(
+          () =>
+            new URL(
+              Array.from(document.querySelectorAll('script[src]')).pop()!.getAttribute('src')!,
+              location.href,
+            ).pathname,
+        );
+      }
+      const held = await damage(page, path, how);
+      await page.reload();
+      await visible(page, 'course-run-row-0').filter({ hasText: 'DMG1' }).waitFor();
+      assert.deepEqual(await keptHash(page, path), held, `${file} is kept whole again`);
+    }
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+/** A real tap on the page's Try again. */
+async function tapTryAgain(page: Page): Promise<void> {
+  const box = (await page.getByRole('button', { name: 'Try again' }).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test('damaged and offline: the page says so; back online, Try again brings the app back whole', async () => {
+  const app = await openApp('/');
+  try {
+    const { page, context } = app;
+    await passFirstRun(page);
+    await addCourseRun(page, 'DMG2', 'Damaged Offline Oy');
+    await underWorker(page);
+    const alert = page.getByRole('alert');
+
+    // The shared script: the page itself says that its copy is damaged.
+    await damage(page, await keptPath(page, '__common'), 'overwritten');
+    await context.setOffline(true);
+    await page.reload();
+    await alert.getByText('its copy in this browser is damaged', { exact: false }).waitFor();
+    await screenshot(page, 'offline-damaged-page');
+    await context.setOffline(false);
+    await tapTryAgain(page);
+    await visible(page, 'course-run-row-0').filter({ hasText: 'DMG2' }).waitFor();
+
+    // The app script, and the editor's, which this start does not load: Try again has every
+    // damaged file fetched again, not only those the next start asks for.
+    const appScript = await keptPath(page, 'app_start');
+    const editor = await keptPath(page, 'course_edit_page');
+    const editorHeld = await damage(page, editor, 'cut');
+    await damage(page, appScript, 'cut');
+    await context.setOffline(true);
+    await page.reload();
+    await alert.getByText('part of it did not load', { exact: false }).waitFor();
+    await screenshot(page, 'offline-damaged-app-script');
+    await context.setOffline(false);
+    await tapTryAgain(page);
+    await visible(page, 'course-run-row-0').filter({ hasText: 'DMG2' }).waitFor();
+    assert.deepEqual(await keptHash(page, editor), editorHeld);
+    assert.deepEqual(
+      app.errors.filter((e) => !/Start-up failed|Failed to load resource/.test(e)),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
+
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): string {
   assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');

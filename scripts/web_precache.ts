@@ -1,7 +1,9 @@
 // After `expo export`: makes the export work offline. It puts the service worker's registration
 // into the page and writes the worker with the list of every file of the export, under a
-// version taken from their contents, so that a changed export is a new version as a whole. It
-// also starts the store's file probe from the page's head, before the app's script arrives.
+// version taken from their contents, so that a changed export is a new version as a whole. Each
+// file is listed with its size and SHA-256, so that the worker serves only what this export
+// holds: a damaged copy in the browser's cache is fetched again instead of breaking every start.
+// It also starts the store's file probe from the page's head, before the app's script arrives.
 // Usage: tsx scripts/web_precache.ts [exportFolder]
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -23,9 +25,23 @@ function filesUnder(folder: string): string[] {
   });
 }
 
+export interface PrecacheFile {
+  path: string;
+  size: number;
+  /** SHA-256 of the file, in hex. */
+  sha256: string;
+}
+
 export interface Precache {
   version: string;
-  files: string[];
+  files: PrecacheFile[];
+  /** The scripts the page itself loads: without any of them the app cannot start. */
+  start: string[];
+}
+
+/** The page's own script addresses, in page order. */
+export function startScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
 }
 
 /** Inline, before the app's first script, so that it runs before the app does. */
@@ -38,15 +54,22 @@ export function withRegistration(html: string, registration: string): string {
 
 export function precacheOf(folder: string): Precache {
   const hash = createHash('sha256');
+  // A changed worker keeps files its own way: a version of its own, in a cache of its own.
+  hash.update(readFileSync(join(here, 'service_worker.js')));
   const files = filesUnder(folder)
     .map((file) => ({ file, path: '/' + relative(folder, file).split(sep).join('/') }))
     .filter(({ path }) => !skipped(path))
     .sort((a, b) => (a.path < b.path ? -1 : 1));
-  for (const { file, path } of files) {
+  const listed = files.map(({ file, path }) => {
+    const bytes = readFileSync(file);
     hash.update(path + '\0');
-    hash.update(readFileSync(file));
-  }
-  return { version: hash.digest('hex').slice(0, 16), files: files.map((f) => f.path) };
+    hash.update(bytes);
+    return { path, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+  });
+  const start = startScripts(readFileSync(join(folder, 'index.html'), 'utf8'));
+  const missing = start.filter((path) => !listed.some((f) => f.path === path));
+  if (missing.length) throw new Error(`index.html loads files the export lacks: ${missing}`);
+  return { version: hash.digest('hex').slice(0, 16), files: listed, start };
 }
 
 export function addOffline(folder: string): Precache {

@@ -9,6 +9,31 @@ import { within } from './platform/within';
 // by a page being reloaded) must not hold back the first page.
 const workerStartWait = 100;
 
+// A worker that does not answer (one of an export before it could repair) must not keep the
+// page from reloading.
+const repairWait = 30_000;
+
+/**
+ * Asks the service worker to check every file it keeps and to fetch the damaged ones again from
+ * the network: a reload alone would be served the same damaged copy.
+ */
+function refetchApp(): Promise<void> {
+  const workers = navigator.serviceWorker;
+  const controller = workers?.controller;
+  if (!controller) return Promise.resolve();
+  return new Promise<void>((done) => {
+    const timer = setTimeout(done, repairWait);
+    const heard = (event: MessageEvent) => {
+      if (!(event.data && typeof event.data === 'object' && 'repaired' in event.data)) return;
+      workers.removeEventListener('message', heard);
+      clearTimeout(timer);
+      done();
+    };
+    workers.addEventListener('message', heard);
+    controller.postMessage('repair');
+  });
+}
+
 /**
  * Without its script the app draws nothing: the page says so in words, with the reason and a way
  * to try again, in the colours the browser prefers.
@@ -32,7 +57,12 @@ function showStartFailure(e: unknown): void {
   again.style.cssText =
     'font: inherit; padding: 8px 24px; border-radius: 20px; border: 0;' +
     'background: #447200; color: #ffffff; cursor: pointer;';
-  again.onclick = () => window.location.reload();
+  again.onclick = () => {
+    if (again.disabled) return;
+    again.disabled = true;
+    said.textContent = 'Fetching Brimlet v2 again…';
+    void refetchApp().then(() => window.location.reload());
+  };
   page.append(said, reason, again);
   document.body.replaceChildren(page);
 }
