@@ -353,11 +353,15 @@ describe('an existing course run', () => {
     ]);
   });
 
-  test('an id that names no row says so instead of showing a form', async () => {
+  test('an id that names no row says so, offers no form, and leads back to the list', async () => {
     await mountEditor({ id: 99 });
-    expect(await screen.findByTestId('edit-load-failed')).toHaveTextContent(
-      'This course run could not be opened: Bad state: No element',
+    expect(await screen.findByTestId('course-run-gone')).toHaveTextContent(
+      'This course run is no longer stored.Back to the list',
     );
+    expect(screen.queryByTestId('edit-save')).toBeNull();
+    fireEvent.press(screen.getByTestId('back-to-list'));
+    await act(async () => {});
+    expect(nav.getCurrentRoute()?.name).toBe('/');
   });
 });
 

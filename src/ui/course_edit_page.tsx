@@ -18,6 +18,7 @@ import {
 } from './course_edit_page_state';
 import { LazyStartDatePicker } from './course_edit_page_lazy_picker';
 import { courseLengths } from './course_edit_page_values';
+import { CourseRunGone } from './course_run_gone';
 import { PageScaffold } from './page_scaffold';
 import { TextField } from './text_field';
 import type { RootStackParamList } from './routes';
@@ -34,6 +35,7 @@ export function CourseEditPage() {
       {toEdit.kind === 'new' ? <CourseEditForm /> : null}
       {toEdit.kind === 'found' ? <CourseEditForm stored={toEdit.run} /> : null}
       {toEdit.kind === 'loading' ? <ActivityIndicator style={styles.centre} /> : null}
+      {toEdit.kind === 'gone' ? <CourseRunGone /> : null}
       {toEdit.kind === 'failed' ? (
         <Text style={styles.centre} testID="edit-load-failed">
           {`This course run could not be opened: ${toEdit.message}`}

@@ -7,6 +7,7 @@ import type { OpsUnit } from '../model/enums';
 import { platform } from '../platform';
 import { CourseRunRepository } from '../repository/course_run_repository';
 import { addToCalendar } from './course_edit_page_calendar';
+import { isCourseRunGone } from './course_run_gone';
 import { type CourseEditErrors, validateCourseEditForm } from './course_edit_page_validators';
 import {
   type CourseEditValues,
@@ -32,6 +33,7 @@ export type CourseRunToEdit =
   | { kind: 'new' }
   | { kind: 'loading' }
   | { kind: 'found'; run: CourseRun }
+  | { kind: 'gone' }
   | { kind: 'failed'; message: string };
 
 /** The stored course run to edit, fetched once by id; a new one without an id. */
@@ -44,7 +46,9 @@ export function useCourseRunToEdit(id: number | undefined): CourseRunToEdit {
     let live = true;
     CourseRunRepository.database.findCourseById(id).then(
       (run) => live && setState({ kind: 'found', run }),
-      (e: unknown) => live && setState({ kind: 'failed', message: errorText(e) }),
+      (e: unknown) =>
+        live &&
+        setState(isCourseRunGone(e) ? { kind: 'gone' } : { kind: 'failed', message: errorText(e) }),
     );
     return () => {
       live = false;

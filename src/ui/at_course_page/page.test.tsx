@@ -87,22 +87,44 @@ describe('AtCoursePage', () => {
     expect(fakes().logLines).toContain('AtCoursePage: refreshing _ArrivalStateTab');
   });
 
-  it('shows a data error in a tab whose fetch fails, and no controls', async () => {
+  /** The page says the course run is gone, offers no control on it, and leads to the list. */
+  async function expectGonePage() {
+    expect(screen.getByText('This course run is no longer stored.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Data error/)).toBeNull();
+    for (const control of ['edit-course-run', 'send-arrival', 'tab-setup']) {
+      expect(screen.queryByTestId(control)).toBeNull();
+    }
+    fireEvent.press(screen.getByTestId('back-to-list'));
+    await settleUi();
+    expect(screen.getByTestId('list-home')).toBeOnTheScreen();
+  }
+
+  it('a course run deleted while its page is open: the next fetch says it is gone', async () => {
     const db = await openStore(folder());
     const id = await addCourseRun(db);
-    await renderCoursePage(id);
-    await db.deleteCourseRun(new CourseRun({ id }));
+    await renderCoursePage(id, [], true);
+    expect(screen.getByTestId('send-arrival')).toBeOnTheScreen();
+    await act(() => db.deleteCourseRun(new CourseRun({ id })));
     act(() => sharedTabController!.animateTo(3));
     act(() => sharedTabController!.animateTo(0));
     await settleUi();
-    expect(screen.getByText('Data error: Bad state: No element!')).toBeOnTheScreen();
-    expect(screen.queryByTestId('send-arrival')).toBeNull();
+    await expectGonePage();
   });
 
-  it('a page opened on a course run that is gone says so', async () => {
+  it('a page opened on a course run that is not stored says so', async () => {
     await openStore(folder());
-    await renderCoursePage(4711);
-    expect(screen.getByText('Data error: Bad state: No element!')).toBeOnTheScreen();
+    await renderCoursePage(4711, [], true);
+    await expectGonePage();
+  });
+
+  it('a fetch that fails otherwise shows the data error', async () => {
+    const db = await openStore(folder());
+    const id = await addCourseRun(db);
+    jest
+      .spyOn(db, 'findCourseById')
+      .mockRejectedValue(new Error('SqliteException(10): disk I/O error'));
+    await renderCoursePage(id);
+    expect(screen.getByText('Data error: SqliteException(10): disk I/O error!')).toBeOnTheScreen();
   });
 
   it('shows the test-routing banner while the instructor code routes to the test mailbox', async () => {

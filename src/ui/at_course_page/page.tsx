@@ -1,12 +1,13 @@
 import type { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { logUnhandled } from '../../errors';
 import type { CourseRun } from '../../model/course_run';
+import { CourseRunGone, isCourseRunGone } from '../course_run_gone';
 import { Glyph } from '../glyphs';
 import { PageScaffold } from '../page_scaffold';
 import type { RootNavigation, RootStackParamList } from '../routes';
@@ -14,6 +15,7 @@ import { ArrivalTab } from './arrival_tab';
 import { AttendeesTab } from './attendees_tab';
 import { ContactTab } from './contact_tab';
 import {
+  CourseRunGoneContext,
   editCourseRun,
   usePageCourseRun,
   usePageTabController,
@@ -52,6 +54,9 @@ export function AtCoursePage() {
   const page = usePageCourseRun(id);
   const testRouting = useTestRouting();
   const theme = useTheme();
+  const [goneSince, setGoneSince] = useState(false);
+  const markGone = useCallback(() => setGoneSince(true), []);
+  const gone = goneSince || (page.kind === 'error' && isCourseRunGone(page.error));
   return (
     <PageScaffold title="Brimlet: Course Reports">
       {testRouting ? (
@@ -64,16 +69,24 @@ export function AtCoursePage() {
           </Text>
         </View>
       ) : null}
-      <TabBody state={page}>
-        {(courseRun) => <Tabs controller={controller} courseRun={courseRun} />}
-      </TabBody>
-      <FAB
-        icon="pencil"
-        style={styles.fab}
-        accessibilityLabel="Edit Course Run"
-        testID="edit-course-run"
-        onPress={() => editCourseRun(navigation, id, controller).catch(logUnhandled)}
-      />
+      {gone ? (
+        <CourseRunGone />
+      ) : (
+        <>
+          <CourseRunGoneContext.Provider value={markGone}>
+            <TabBody state={page}>
+              {(courseRun) => <Tabs controller={controller} courseRun={courseRun} />}
+            </TabBody>
+          </CourseRunGoneContext.Provider>
+          <FAB
+            icon="pencil"
+            style={styles.fab}
+            accessibilityLabel="Edit Course Run"
+            testID="edit-course-run"
+            onPress={() => editCourseRun(navigation, id, controller).catch(logUnhandled)}
+          />
+        </>
+      )}
     </PageScaffold>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useEffect, useState } from 'react';
 
 import { prefs } from '../../app_values';
 import { isTest } from '../../commx/report';
@@ -45,6 +45,12 @@ export function usePageCourseRun(id: number): FetchState {
   }, [id]);
   return state;
 }
+
+/**
+ * How a tab tells its page that the course run is no longer stored (deleted in another
+ * window, say): the page then shows that in place of its tabs and its edit button.
+ */
+export const CourseRunGoneContext = createContext<() => void>(() => undefined);
 
 /** Whether reports go to the test mailbox; follows changes of the instructor code. */
 export function useTestRouting(): boolean {

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../errors';
 import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
 import { CourseRunRepository } from '../../repository/course_run_repository';
+import { isCourseRunGone } from '../course_run_gone';
+import { CourseRunGoneContext } from './page_state';
 import { useTabController, useTabIndex } from './tab_controller';
 
 /** What every tab of the at-course page is built with. */
@@ -39,6 +41,7 @@ export function useTabRefresh(props: TabProps, stateName: string): TabRefresh {
   const id = pageCourseRun.id;
   const controller = useTabController();
   const shown = useTabIndex(controller);
+  const reportGone = useContext(CourseRunGoneContext);
   const [state, setState] = useState<FetchState>({ kind: 'pending' });
   const [copy, setCopy] = useState(pageCourseRun);
   const latest = useRef(0);
@@ -59,10 +62,11 @@ export function useTabRefresh(props: TabProps, stateName: string): TabRefresh {
       (e: unknown) => {
         platform.log(errorText(e));
         if (!mounted.current || ticket !== latest.current) return;
+        if (isCourseRunGone(e)) reportGone();
         setState({ kind: 'error', error: e });
       },
     );
-  }, [id]);
+  }, [id, reportGone]);
 
   useEffect(() => {
     mounted.current = true;

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { Text } from 'react-native';
 
 import { setPrefs } from '../../app_values';
 import { CourseRun, type CourseRunFields } from '../../model/course_run';
@@ -48,15 +49,22 @@ export async function addCourseRun(
   return db.insertCourseRunCompanion(new CourseRun(courseRunFields(over)).toCompanion());
 }
 
+const startOver = (id: number) => ({
+  index: 1,
+  routes: [{ name: '/' }, { name: '/course', params: { id } }],
+});
+
 /** The app's stack with the at-course page on top of a blank root, plus any extra screens. */
 export async function renderCoursePage(
   id: number,
   extra: { name: keyof RootStackParamList; component: ComponentType }[] = [],
+  /** Opens the page over a root that shows "list-home", as a browser address does. */
+  overRoot = false,
 ) {
-  const Root = () => null;
+  const Root = () => <Text testID="list-home">list</Text>;
   const page = render(
     <PaperProvider>
-      <NavigationContainer>
+      <NavigationContainer initialState={overRoot ? startOver(id) : undefined}>
         <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="/course">
           <Stack.Screen name="/" component={Root} />
           <Stack.Screen name="/course" component={AtCoursePage} initialParams={{ id }} />
