@@ -68,3 +68,71 @@ test('text boxes are named by their visible labels; the hint stays a hint', asyn
     await app.close();
   }
 });
+
+/** Each radio of the group: its name and whether it is checked; and no radio inside a radio. */
+async function radios(page: Page, group: string): Promise<[string, boolean][]> {
+  const found = page.getByRole('radiogroup', { name: group, exact: true }).getByRole('radio');
+  const all: [string, boolean][] = [];
+  for (const r of await found.all()) {
+    assert.equal(await r.getByRole('radio').count(), 0, `a radio inside the radio of ${group}`);
+    const name = (await r.innerText()).trim();
+    await page.getByRole('radio', { name, exact: true }).first().waitFor();
+    all.push([name, (await r.getAttribute('aria-checked')) === 'true']);
+  }
+  return all;
+}
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+test('choices are one named radio group with one radio per option, saying which is chosen', async () => {
+  const app = await openList(false);
+  try {
+    const { page } = app;
+    await page.goto(app.baseUrl + '/settings');
+    await visible(page, 'tile-key_dflt_course_len').click();
+    await page.getByRole('dialog', { name: 'Default Course Length' }).waitFor();
+    assert.deepEqual(
+      await radios(page, 'Default Course Length'),
+      ['1', '2', '3', '4', '5'].map((d) => [d, d === '3']),
+    );
+    // Tab reaches the chosen radio; the arrows walk the list; Enter chooses and closes.
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedTestId(page), 'option-key_dflt_course_len-3');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedTestId(page), 'option-key_dflt_course_len-4');
+    await page.keyboard.press('Enter');
+    await visible(page, 'option-key_dflt_course_len-4').waitFor({ state: 'detached' });
+    assert.equal(await visible(page, 'value-key_dflt_course_len').innerText(), '4');
+
+    await page.goto(app.baseUrl + '/');
+    await insertRun(page);
+    await openCourse(page);
+    await showTab(page, 'setup');
+    const none = ['None', 'Minor', 'Major'];
+    assert.deepEqual(
+      await radios(page, 'Inventory Issues'),
+      none.map((c) => [c, c === 'None']),
+    );
+    assert.deepEqual((await radios(page, 'Defects')).filter(([, on]) => on).length, 1);
+    // In the page the arrows choose, as in any radio group.
+    await visible(page, 'inventory-None').focus();
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await focusedTestId(page), 'inventory-Minor');
+    assert.deepEqual(
+      await radios(page, 'Inventory Issues'),
+      none.map((c) => [c, c === 'Minor']),
+    );
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    assert.deepEqual(
+      await radios(page, 'Inventory Issues'),
+      none.map((c) => [c, c === 'Major']),
+    );
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedTestId(page), 'inventory-comments');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

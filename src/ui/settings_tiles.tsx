@@ -3,13 +3,14 @@ import type { ComponentProps, ReactNode } from 'react';
 import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native-paper';
-import { Button, HelperText, List, RadioButton, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, List, Text, useTheme } from 'react-native-paper';
 
 import { prefs } from '../app_values';
 import { logUnhandled } from '../errors';
 import type { PrefValue } from '../platform';
 import { asBool, asText, asWholeNumber } from '../preference_keys';
 import { PageScaffold } from './page_scaffold';
+import { RadioGroup } from './radio_group';
 import { SettingsDialog } from './settings_dialog';
 import { SwitchLook, TileIcon } from './settings_tile_parts';
 import { TextField } from './text_field';
@@ -187,16 +188,18 @@ export function DropDownSettingsTile({
           actions={<Button onPress={() => setOpen(false)}>Cancel</Button>}
         >
           <ScrollView style={styles.choices}>
-            <RadioButton.Group value={String(current)} onValueChange={(v) => choose(Number(v))}>
-              {[...values].map(([value, label]) => (
-                <RadioButton.Item
-                  key={value}
-                  label={label}
-                  value={String(value)}
-                  testID={`option-${settingKey}-${value}`}
-                />
-              ))}
-            </RadioButton.Group>
+            <RadioGroup
+              label={title}
+              choices={[...values].map(([value, label]) => ({
+                value,
+                label,
+                testID: `option-${settingKey}-${value}`,
+              }))}
+              selected={current}
+              onChoose={choose}
+              // A choice closes the list, so the arrows only walk it.
+              arrowsChoose={false}
+            />
           </ScrollView>
         </SettingsDialog>
       ) : null}

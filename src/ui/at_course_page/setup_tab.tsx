@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { RadioButton, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import {
   defectChoices,
@@ -10,6 +10,7 @@ import {
   inventoryLabel,
   setupButtonLabel,
 } from './setup_form';
+import { RadioGroup } from '../radio_group';
 import { TextField } from '../text_field';
 import { CountedField, PictureRow, SendRow } from './report_rows';
 import { useSetupTab } from './setup_state';
@@ -19,31 +20,32 @@ import type { TabProps } from './tab_refresh';
 const hoursMaxLength = 6;
 
 function Choices({
+  name,
   choices,
   selected,
   onChoose,
   testPrefix,
 }: {
+  name: string;
   choices: readonly { label: string }[];
   selected: string;
   onChoose: (label: string) => void;
   testPrefix: string;
 }) {
   return (
-    <RadioButton.Group value={selected} onValueChange={onChoose}>
-      <View style={styles.choices}>
-        {choices.map((c) => (
-          <RadioButton.Item
-            key={c.label}
-            label={c.label}
-            value={c.label}
-            mode="android"
-            style={styles.choice}
-            testID={`${testPrefix}-${c.label}`}
-          />
-        ))}
-      </View>
-    </RadioButton.Group>
+    <View style={styles.choices}>
+      <RadioGroup
+        label={name}
+        choices={choices.map((c) => ({
+          value: c.label,
+          label: c.label,
+          testID: `${testPrefix}-${c.label}`,
+        }))}
+        selected={selected}
+        onChoose={onChoose}
+        wrap
+      />
+    </View>
   );
 }
 
@@ -91,6 +93,7 @@ export function SetupTab(props: TabProps) {
               Inventory Issues:
             </Text>
             <Choices
+              name="Inventory Issues"
               choices={inventoryChoices}
               selected={inventoryLabel(form.inventory)}
               onChoose={s.inventoryIsh}
@@ -108,6 +111,7 @@ export function SetupTab(props: TabProps) {
               Defects:
             </Text>
             <Choices
+              name="Defects"
               choices={defectChoices}
               selected={defectLabel(form.defects)}
               onChoose={s.defectsState}
@@ -149,6 +153,5 @@ const styles = StyleSheet.create({
   kitValue: { width: 32, textAlign: 'right' },
   heading: { paddingHorizontal: 16, paddingTop: 12 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
-  choice: { paddingHorizontal: 8 },
   comment: { marginHorizontal: 16, marginVertical: 4 },
 });
