@@ -3,7 +3,11 @@ import { CourseRun, FieldValue } from '../model/course_run';
 import { writeOldLayoutFile } from '../../test/fixtures/old_layout';
 import { storeFile, storeIn } from '../../test/fixtures/store';
 import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
-import { CourseRunRepository, setSharedDatabaseForTests } from './course_run_repository';
+import {
+  CourseRunRepository,
+  NoRowUpdatedError,
+  setSharedDatabaseForTests,
+} from './course_run_repository';
 
 const folder = tempFolderPerTest();
 
@@ -78,7 +82,7 @@ describe('a row that the first-generation app left without texts now required', 
 
   it('can be stamped by a write of the stamp alone, its other columns left as they are', async () => {
     const { db } = await upgradedStore();
-    const stamped = await new CourseRunRepository().updateCourseRunFields(4, {
+    const stamped = await new CourseRunRepository().updateFields(4, {
       arrivalreportSentdate: new Date(2021, 2, 4),
     });
     expect(stamped).toEqual(await db.findCourseById(4));
@@ -86,6 +90,19 @@ describe('a row that the first-generation app left without texts now required', 
       new Date(2021, 2, 4),
       undefined,
     ]);
+  });
+
+  it('refuses a field update of a course run that is gone, and writes nothing', async () => {
+    const db = storeIn(folder());
+    setSharedDatabaseForTests(db);
+    const id = await db.insertCourseRunCompanion(entry);
+    const writes: unknown[] = [];
+    db.onTableUpdate((u) => writes.push(u));
+    await expect(
+      new CourseRunRepository().updateFields(id + 1, { customer: 'Other' }),
+    ).rejects.toThrow(new NoRowUpdatedError(id + 1));
+    expect(writes).toEqual([]);
+    expect((await db.findCourseById(id)).customer).toBe('K');
   });
 
   it('can be copied as a companion and restored as a record under a new id', async () => {

@@ -9,6 +9,14 @@ import {
 
 let shared: Database | undefined;
 
+/** An update that reached no row: the course run was deleted since it was read. */
+export class NoRowUpdatedError extends Error {
+  constructor(id: number | undefined) {
+    super(`No course run with id ${String(id)} is stored any more; nothing was updated`);
+    this.name = 'NoRowUpdatedError';
+  }
+}
+
 /** Insert and update for the screens; every repository acts on the one shared database. */
 export class CourseRunRepository {
   /** The process-wide store, made at first use. */
@@ -29,9 +37,15 @@ export class CourseRunRepository {
     return CourseRunRepository.database.updateCourseRun(withRequiredTexts(entry));
   }
 
-  /** Writes only the given fields; the row as stored afterwards, undefined when it is gone. */
-  updateCourseRunFields(id: number, changes: CourseRunFields): Promise<CourseRun | undefined> {
-    return CourseRunRepository.database.updateCourseRunFields(id, changes);
+  /**
+   * Writes only the given fields, in one statement that touches no other column, so that a
+   * writer never undoes what another changed since it read the row. The row as stored
+   * afterwards; fails with NoRowUpdatedError when the course run is gone.
+   */
+  async updateFields(id: number, changes: CourseRunFields): Promise<CourseRun> {
+    const stored = await CourseRunRepository.database.updateCourseRunFields(id, changes);
+    if (!stored) throw new NoRowUpdatedError(id);
+    return stored;
   }
 }
 

@@ -5,10 +5,13 @@ import { camera } from '../app_values';
 import { errorText } from '../errors';
 import type { CourseRunFields } from '../model/course_run';
 import { platform, type CameraController } from '../platform';
+import { CourseRunRepository } from '../repository/course_run_repository';
 import { useSendGuard } from './at_course_page/send_guard';
-import { updateStored } from './at_course_page/update_failure';
+import { showUpdateFailure } from './at_course_page/update_failure';
 import type { RootStackParamList } from './routes';
 import { alert } from './ui_utils';
+
+const courseRuns = new CourseRunRepository();
 
 export type PixTypeName = RootStackParamList['/picture']['pixType'];
 
@@ -118,7 +121,7 @@ export function useTakePicture(id: number, pixType: PixTypeName): TakePictureSta
       platform.log('Saving ' + path + ' into database');
       const changes: CourseRunFields = { [pictureField[pixType]]: path };
       // A failure has shown its alert; both pages stay so the user can try "OK" again.
-      if (!(await updateStored(id, changes))) return;
+      if (!(await courseRuns.updateFields(id, changes).catch(showUpdateFailure))) return;
       if (!mounted.current) return;
       setPreview(undefined);
       // Close only this screen, and only if the user has not left it meanwhile.

@@ -1,5 +1,5 @@
 import { type NavigationAction, usePreventRemove, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { errorText } from '../errors';
 import type { CourseRun } from '../model/course_run';
@@ -7,6 +7,7 @@ import type { OpsUnit } from '../model/enums';
 import { platform } from '../platform';
 import { CourseRunRepository } from '../repository/course_run_repository';
 import { addToCalendar } from './course_edit_page_calendar';
+import { useCourseRun } from './course_run_by_id';
 import { isCourseRunGone } from './course_run_gone';
 import { type CourseEditErrors, validateCourseEditForm } from './course_edit_page_validators';
 import {
@@ -38,23 +39,18 @@ export type CourseRunToEdit =
 
 /** The stored course run to edit, fetched once by id; a new one without an id. */
 export function useCourseRunToEdit(id: number | undefined): CourseRunToEdit {
-  const [state, setState] = useState<CourseRunToEdit>(
-    id === undefined ? { kind: 'new' } : { kind: 'loading' },
-  );
-  useEffect(() => {
-    if (id === undefined) return;
-    let live = true;
-    CourseRunRepository.database.findCourseById(id).then(
-      (run) => live && setState({ kind: 'found', run }),
-      (e: unknown) =>
-        live &&
-        setState(isCourseRunGone(e) ? { kind: 'gone' } : { kind: 'failed', message: errorText(e) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [id]);
-  return state;
+  const { state } = useCourseRun(id);
+  if (id === undefined) return { kind: 'new' };
+  switch (state.kind) {
+    case 'pending':
+      return { kind: 'loading' };
+    case 'loaded':
+      return { kind: 'found', run: state.courseRun };
+    case 'error':
+      return isCourseRunGone(state.error)
+        ? { kind: 'gone' }
+        : { kind: 'failed', message: errorText(state.error) };
+  }
 }
 
 /** The form of one course run: its values, handlers, Save and the unsaved-changes guard. */

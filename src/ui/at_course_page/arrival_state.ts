@@ -5,11 +5,14 @@ import { Report } from '../../commx/report';
 import { Constants } from '../../constants';
 import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
+import { CourseRunRepository } from '../../repository/course_run_repository';
 import { KEY_INSTRUCTOR_CELL, KEY_INSTRUCTOR_NAME } from '../../preference_keys';
 import { alert } from '../ui_utils';
 import { mailRecipient } from './ops_contact';
 import { type TabController, moveOn } from './tab_controller';
-import { updateStored } from './update_failure';
+import { showUpdateFailure } from './update_failure';
+
+const courseRuns = new CourseRunRepository();
 
 const bodyFormat =
   'This is %s reporting my arrival at the Course Site for course %s.\n\nSubmitted at %s\n\nYou can reach me at %s.\n\nThank you.\n\n%s\n\n----\n\nSent from Brimlet v2\n';
@@ -63,7 +66,9 @@ export async function sendArrivalReport(courseRun: CourseRun, ctx: SendContext):
     return;
   }
   if (courseRun.id === undefined) return;
-  const stored = await updateStored(courseRun.id, { arrivalreportSentdate: new Date() });
+  const stored = await courseRuns
+    .updateFields(courseRun.id, { arrivalreportSentdate: new Date() })
+    .catch(showUpdateFailure);
   if (!stored) return;
   if (ctx.isMounted()) ctx.refresh();
   moveOn(ctx.controller, ctx.tabIndex);

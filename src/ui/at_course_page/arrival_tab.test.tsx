@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { prefs } from '../../app_values';
 import { opsMailboxes, testMailbox, testPrefix } from '../../config/app_config';
@@ -22,7 +22,6 @@ import {
   settleUi,
   showTab,
 } from './test_kit';
-import { updateOrAlert } from './update_failure';
 
 const folder = tempFolderPerTest();
 const now = new Date(2026, 11, 21, 9, 5, 30);
@@ -189,17 +188,6 @@ describe('ArrivalTab', () => {
     ).toBeOnTheScreen();
     expect(fakes().logLines.some((l) => l.startsWith('Caught exception No course run'))).toBe(true);
     expect(sharedTabController?.index).toBe(0);
-  });
-
-  it('an update that reaches no row is a failure', async () => {
-    await openStore(folder());
-    await renderCoursePage(1);
-    let ok: boolean | undefined;
-    await act(async () => {
-      ok = await updateOrAlert(new CourseRun({ id: 4711, courseNumber: 'X', customer: 'Y' }));
-    });
-    expect(ok).toBe(false);
-    expect(screen.getByText('Update failure')).toBeOnTheScreen();
   });
 
   it('keeps an edit made elsewhere while the composer was open', async () => {

@@ -8,6 +8,7 @@ import { Constants } from '../../constants';
 import { logUnhandled } from '../../errors';
 import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
+import { CourseRunRepository } from '../../repository/course_run_repository';
 import { KEY_INSTRUCTOR_NAME } from '../../preference_keys';
 import { pushAndWait } from '../navigation';
 import type { RootNavigation } from '../routes';
@@ -17,7 +18,9 @@ import { mailRecipient } from './ops_contact';
 import { useSendGuard } from './send_guard';
 import { type TabProps, useTabRefresh } from './tab_refresh';
 import { tellPicturesLeftOut } from './pictures_left_out';
-import { updateStored } from './update_failure';
+import { showUpdateFailure } from './update_failure';
+
+const courseRuns = new CourseRunRepository();
 
 export const countMaxLength = 6;
 
@@ -129,10 +132,12 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
         return;
       }
       tellPicturesLeftOut();
-      const stored = await updateStored(id, {
-        attendeesCount: count,
-        attendeesreportSentdate: new Date(),
-      });
+      const stored = await courseRuns
+        .updateFields(id, {
+          attendeesCount: count,
+          attendeesreportSentdate: new Date(),
+        })
+        .catch(showUpdateFailure);
       if (!stored) return;
       if (tab.isMounted()) {
         store.update((v) => ({ ...v, known: count }));

@@ -5,7 +5,7 @@ import { errorText } from '../../errors';
 import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
 import { KEY_INSTRUCTOR_NAME } from '../../preference_keys';
-import { CourseRunRepository } from '../../repository/course_run_repository';
+import { readCourseRun } from '../course_run_by_id';
 import { alert } from '../ui_utils';
 import { _launchURL } from './launch_url';
 import { mailRecipient, unitContact } from './ops_contact';
@@ -32,8 +32,7 @@ export function telLink(number: string): string {
 // another ops unit since the tab was built.
 async function storedCourseRun(id: number | undefined): Promise<CourseRun | undefined> {
   try {
-    if (id === undefined) throw new Error('The course run has no id');
-    return await CourseRunRepository.database.findCourseById(id);
+    return await readCourseRun(id);
   } catch (e) {
     platform.log(errorText(e));
     void alert('Data error: ' + errorText(e) + '!');

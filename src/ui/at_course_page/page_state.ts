@@ -2,13 +2,12 @@ import { createContext, useEffect, useState } from 'react';
 
 import { prefs } from '../../app_values';
 import { isTest } from '../../commx/report';
-import { errorText, logUnhandled } from '../../errors';
+import { logUnhandled } from '../../errors';
 import { platform } from '../../platform';
-import { CourseRunRepository } from '../../repository/course_run_repository';
+import { type FetchState, useCourseRun } from '../course_run_by_id';
 import { pushAndWait } from '../navigation';
 import type { RootNavigation } from '../routes';
 import { TabController, releaseTabController, setSharedTabController } from './tab_controller';
-import type { FetchState } from './tab_refresh';
 
 /**
  * The page's own tab controller, made when the page opens (on "Arrival") and disposed when it
@@ -29,21 +28,7 @@ export function usePageTabController(): TabController {
 
 /** The course run the page was opened for, fetched once by id. */
 export function usePageCourseRun(id: number): FetchState {
-  const [state, setState] = useState<FetchState>({ kind: 'pending' });
-  useEffect(() => {
-    let live = true;
-    CourseRunRepository.database.findCourseById(id).then(
-      (courseRun) => live && setState({ kind: 'loaded', courseRun }),
-      (e: unknown) => {
-        platform.log(errorText(e));
-        if (live) setState({ kind: 'error', error: e });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [id]);
-  return state;
+  return useCourseRun(id).state;
 }
 
 /**

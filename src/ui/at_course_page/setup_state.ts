@@ -8,6 +8,7 @@ import { Constants } from '../../constants';
 import { logUnhandled } from '../../errors';
 import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
+import { CourseRunRepository } from '../../repository/course_run_repository';
 import { KEY_INSTRUCTOR_CELL, KEY_INSTRUCTOR_NAME } from '../../preference_keys';
 import { pushAndWait } from '../navigation';
 import type { RootNavigation } from '../routes';
@@ -32,7 +33,9 @@ import {
 import { moveOn, useTabController } from './tab_controller';
 import { type TabProps, useTabRefresh } from './tab_refresh';
 import { tellPicturesLeftOut } from './pictures_left_out';
-import { updateStored } from './update_failure';
+import { showUpdateFailure } from './update_failure';
+
+const courseRuns = new CourseRunRepository();
 
 export type SetupTextKey = 'hoursText' | 'inventoryComments' | 'defectComments';
 
@@ -121,7 +124,7 @@ export function useSetupTab(props: TabProps): SetupTabState {
       saveQueued.current = false;
       const current = store.get().form;
       if (id === undefined || !current || validateHours(current.hoursText) !== undefined) return;
-      if (await updateStored(id, setupFields(current))) {
+      if (await courseRuns.updateFields(id, setupFields(current)).catch(showUpdateFailure)) {
         const known = setupValues(current);
         store.update((v) => ({ ...v, known }));
       }
@@ -189,7 +192,8 @@ export function useSetupTab(props: TabProps): SetupTabState {
       return;
     }
     tellPicturesLeftOut();
-    if (!(await updateStored(report.id!, { setupreportSentdate: new Date() }))) return;
+    const stamp = { setupreportSentdate: new Date() };
+    if (!(await courseRuns.updateFields(report.id!, stamp).catch(showUpdateFailure))) return;
     if (tab.isMounted()) tab.refresh();
     moveOn(controller, props.tabIndex);
   };
@@ -203,7 +207,9 @@ export function useSetupTab(props: TabProps): SetupTabState {
       if (hoursError !== undefined) return;
       await saves.current;
       // The answers are stored first; a store failure stops the send before any mail.
-      const stored = await updateStored(id, setupFields(current));
+      const stored = await courseRuns
+        .updateFields(id, setupFields(current))
+        .catch(showUpdateFailure);
       if (!stored) return;
       const known = setupValues(current);
       store.update((v) => ({ ...v, known }));

@@ -7,10 +7,10 @@ import type { Database } from '../../database/database';
 import { CourseRun } from '../../model/course_run';
 import { Defects, InventoryIssues } from '../../model/enums';
 import { KEY_INSTRUCTOR_CELL, KEY_INSTRUCTOR_NAME } from '../../preference_keys';
+import { CourseRunRepository } from '../../repository/course_run_repository';
 import { fakes } from '../../../test/fakes/current';
 import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
 import { sharedTabController } from './tab_controller';
-import { updateStored } from './update_failure';
 import {
   addCourseRun,
   fixClockPerTest,
@@ -248,10 +248,11 @@ describe('SetupTab', () => {
     const id = await addCourseRun(db);
     await openSetup(id);
     const sent = new Date(2026, 11, 21);
+    const courseRuns = new CourseRunRepository();
     const results = await Promise.all([
-      updateStored(id, { setupreportDefectsComments: 'lamp out' }),
-      updateStored(id, { setupreportSentdate: sent }),
-      updateStored(id, { setupreportKitCondition: 4 }),
+      courseRuns.updateFields(id, { setupreportDefectsComments: 'lamp out' }),
+      courseRuns.updateFields(id, { setupreportSentdate: sent }),
+      courseRuns.updateFields(id, { setupreportKitCondition: 4 }),
     ]);
     expect(results.every((r) => r !== undefined)).toBe(true);
     const row = await stored();

@@ -1,9 +1,7 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 
-import { errorText } from '../../errors';
 import type { CourseRun } from '../../model/course_run';
-import { platform } from '../../platform';
-import { CourseRunRepository } from '../../repository/course_run_repository';
+import { type FetchState, useCourseRun } from '../course_run_by_id';
 import { isCourseRunGone } from '../course_run_gone';
 import { CourseRunGoneContext } from './page_state';
 import { useTabController, useTabIndex } from './tab_controller';
@@ -16,10 +14,7 @@ export interface TabProps {
   tabIndex: number;
 }
 
-export type FetchState =
-  | { kind: 'pending' }
-  | { kind: 'error'; error: unknown }
-  | { kind: 'loaded'; courseRun: CourseRun };
+export type { FetchState };
 
 export interface TabRefresh {
   state: FetchState;
@@ -42,55 +37,28 @@ export function useTabRefresh(props: TabProps, stateName: string): TabRefresh {
   const controller = useTabController();
   const shown = useTabIndex(controller);
   const reportGone = useContext(CourseRunGoneContext);
-  const [state, setState] = useState<FetchState>({ kind: 'pending' });
-  const [copy, setCopy] = useState(pageCourseRun);
-  const latest = useRef(0);
-  const mounted = useRef(true);
-
-  const refresh = useCallback(() => {
-    const ticket = ++latest.current;
-    const fetched =
-      id === undefined
-        ? Promise.reject(new Error('The course run has no id'))
-        : CourseRunRepository.database.findCourseById(id);
-    fetched.then(
-      (courseRun) => {
-        if (!mounted.current || ticket !== latest.current) return;
-        setCopy(courseRun);
-        setState({ kind: 'loaded', courseRun });
-      },
-      (e: unknown) => {
-        platform.log(errorText(e));
-        if (!mounted.current || ticket !== latest.current) return;
-        if (isCourseRunGone(e)) reportGone();
-        setState({ kind: 'error', error: e });
-      },
-    );
-  }, [id, reportGone]);
+  const { state, lastRead, refresh, isMounted } = useCourseRun(id);
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (state.kind === 'error' && isCourseRunGone(state.error)) reportGone();
+  }, [state, reportGone]);
 
   useEffect(
     () => controller.registerTab(tabIndex, stateName, refresh),
     [controller, tabIndex, stateName, refresh],
   );
 
-  // The first build fetches; afterwards every return of this tab to the screen does.
+  // The first build reads (without an id, to show that as the error); afterwards every return
+  // of this tab to the screen does.
   const firstBuild = useRef(true);
   useEffect(() => {
     if (firstBuild.current) {
       firstBuild.current = false;
-      refresh();
+      if (id === undefined) refresh();
     } else if (shown === tabIndex) {
       refresh();
     }
-  }, [shown, tabIndex, refresh]);
+  }, [id, shown, tabIndex, refresh]);
 
-  const isMounted = useCallback(() => mounted.current, []);
-  return { state, courseRun: copy, refresh, isMounted };
+  return { state, courseRun: lastRead ?? pageCourseRun, refresh, isMounted };
 }
