@@ -302,6 +302,64 @@ test('damaged and offline: the page says so; back online, Try again brings the a
   }
 });
 
+// Notes whether the first list was on screen when the page registered its worker.
+const watchRegistration = `(() => {
+  const workers = navigator.serviceWorker;
+  const register = workers.register.bind(workers);
+  workers.register = (...args) => {
+    window.__listAtRegistration = Boolean(
+      document.querySelector('[data-testid="course-run-list-empty"], [data-testid="course-run-row-0"]'),
+    );
+    return register(...args);
+  };
+})()`;
+
+test('the worker registers after the first list and installs from what the page already loaded', async () => {
+  const server = await serveDist(dist, 0);
+  const hits = new Map<string, number>();
+  server.on('request', (req) => hits.set(req.url!, (hits.get(req.url!) ?? 0) + 1));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript({ content: watchRegistration });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(base + '/');
+    await passFirstRun(page);
+    await underWorker(page);
+    assert.equal(
+      await page.evaluate(
+        () => (window as { __listAtRegistration?: boolean }).__listAtRegistration,
+      ),
+      true,
+    );
+    // Every script the first start loaded went over the network once: the install took it from
+    // the browser's HTTP cache. Files the start did not load were fetched once, by the install.
+    const scripts = [...hits].filter(([url]) => url.endsWith('.js') && url !== '/sw.js');
+    assert.ok(scripts.length > 5, 'the export has its scripts');
+    assert.deepEqual(
+      scripts.filter(([, n]) => n !== 1),
+      [],
+    );
+    // Kept as served, isolation headers included: the worker hands out the kept response
+    // itself, and the browser keeps the code it compiled from a script beside it.
+    const headers = await page.evaluate(async () => {
+      const cacheName = (await caches.keys()).find((n) => n.startsWith('brimlet-'))!;
+      const kept = (await (await caches.open(cacheName)).match('/index.html'))!;
+      return ['cross-origin-embedder-policy', 'cross-origin-opener-policy'].map((h) =>
+        kept.headers.get(h),
+      );
+    });
+    assert.deepEqual(headers, ['require-corp', 'same-origin']);
+    assert.deepEqual(errors, []);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+});
+
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): string {
   assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');

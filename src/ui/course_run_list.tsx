@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,6 +14,7 @@ import type { CourseRun } from '../model/course_run';
 import { platform } from '../platform';
 import { CourseRunRow, rowHeight, type RowActions } from './course_run_list_row';
 import { useCourseRuns } from './listpage/live_list';
+import { afterFirstList } from './listpage/after_first_list';
 import { copyCourseRun, deleteCourseRun } from './listpage/row_actions';
 import { pageMaxWidth } from './page_scaffold';
 import type { RootNavigation } from './routes';
@@ -55,6 +56,10 @@ export function CourseRunList({
 }) {
   const navigation = useNavigation<RootNavigation>();
   const state = useCourseRuns();
+  const shown = state.kind !== 'loading';
+  useEffect(() => {
+    if (shown) afterFirstList();
+  }, [shown]);
   const open = useCallback(
     (run: CourseRun, index: number) => {
       platform.log(`row ${index} tapped; courseRun is ${String(run.id)}`);

@@ -4,3 +4,6 @@ export { AboutLinkPage } from './about_link_page';
 export { AtCoursePage } from './at_course_page/page';
 export { TakePictureScreen } from './camera_screen';
 export { CourseEditPage } from './course_edit_page';
+
+/** Nothing to fetch ahead on the phone. */
+export function preloadEditor(): void {}

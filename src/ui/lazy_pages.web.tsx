@@ -3,8 +3,13 @@
 // tabs, the picture screen and the About links each become a script of their own.
 import React, { type ComponentType, lazy, Suspense } from 'react';
 
-function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
+type LazyPage = ComponentType & { preload(): void };
+
+function lazyPage(load: () => Promise<ComponentType>): LazyPage {
+  // One load, whether the page opens first or is fetched ahead.
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const once = () => (loading ??= load().then((component) => ({ default: component })));
+  const Page = lazy(once);
   function LazyPage(props: object) {
     return (
       <Suspense fallback={null}>
@@ -12,6 +17,10 @@ function lazyPage(load: () => Promise<ComponentType>): ComponentType {
       </Suspense>
     );
   }
+  LazyPage.preload = () => {
+    // A page that cannot load says so when it is opened.
+    once().catch(() => (loading = undefined));
+  };
   return LazyPage;
 }
 
@@ -27,3 +36,6 @@ export const TakePictureScreen = lazyPage(() =>
 export const AboutLinkPage = lazyPage(() =>
   import('./about_link_page').then((m) => m.AboutLinkPage),
 );
+
+/** Fetches the editor's script ahead, so that the first tap on Add does not wait for it. */
+export const preloadEditor = () => CourseEditPage.preload();
