@@ -26,7 +26,7 @@ export function AboutDialog({ onClose }: { onClose: () => void }) {
   );
   const follow = (url: string) => {
     platform.log(`About to follow ${url}`);
-    navigation.dispatch(StackActions.push('/web', { url, title: 'Brimlet v2' }));
+    navigation.dispatch(StackActions.push('/web', { url }));
   };
   return (
     <View style={styles.overlay}>

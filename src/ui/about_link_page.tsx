@@ -13,9 +13,10 @@ import { WebPage } from './web_page';
  * address can come from anyone's link: only the About text's own addresses are loaded.
  */
 export function AboutLinkPage() {
+  // The address may carry a title too; a page of its own words must not stand over a real one.
+  const title = 'Brimlet v2';
   const { params } = useRoute<RouteProp<RootStackParamList, '/web'>>();
   const url = typeof params?.url === 'string' ? params.url : '';
-  const title = typeof params?.title === 'string' ? params.title : 'Brimlet v2';
   if (!aboutLinks.includes(url)) {
     return (
       <PageScaffold title={title}>

@@ -1,5 +1,6 @@
 import {
   createNavigationContainerRef,
+  getStateFromPath,
   NavigationContainer,
   useNavigation,
 } from '@react-navigation/native';
@@ -32,6 +33,7 @@ import { readTable, writeOldLayoutFile } from '../../test/fixtures/old_layout';
 import { storeFile, storeIn } from '../../test/fixtures/store';
 import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import { CourseEditPage } from './course_edit_page';
+import { linking } from './linking';
 import type { RootStackParamList } from './routes';
 import { AlertHost, resetAlerts } from './ui_utils';
 
@@ -271,7 +273,7 @@ describe('an existing course run', () => {
   test('the update keeps id, stamps, answers and picture paths; no calendar event', async () => {
     await setPref(KEY_SAVE_TO_CALENDAR, true);
     const id = await db.insertCourseRunCompanion(stored);
-    await openEditor({ id, title: 'Edit Course Run' });
+    await openEditor({ id });
     expect(screen.getByTestId('page-title')).toHaveTextContent('Edit Course Run');
     expect(screen.getByTestId('edit-calendar-not-available')).toHaveTextContent('Not available');
     expect(screen.queryByTestId('edit-export-to-calendar')).toBeNull();
@@ -363,6 +365,33 @@ describe('an existing course run', () => {
     await act(async () => {});
     expect(nav.getCurrentRoute()?.name).toBe('/');
   });
+});
+
+describe('opened at a browser address', () => {
+  /** The editor's params as the app's linking reads them from the address. */
+  const paramsAt = (path: string) =>
+    getStateFromPath(path, linking.config)?.routes.at(-1)?.params as RootStackParamList['/edit'];
+
+  test.each([
+    ['/edit/1?title=New%20Course%20Run', 'Edit Course Run', 'C-201'],
+    ['/edit?title=Anything%20at%20all', 'New Course Run', ''],
+    ['/edit/?title=Anything%20at%20all', 'New Course Run', ''],
+  ])('%s is titled %s, whatever the query says', async (path, title, number) => {
+    await db.insertCourseRunCompanion(stored);
+    await openEditor(paramsAt(path));
+    expect(screen.getByTestId('page-title')).toHaveTextContent(title, { exact: true });
+    expect(screen.getByTestId('edit-course-number').props.value).toBe(number);
+  });
+
+  test.each(['/edit/0x1', '/edit/1.5', '/edit/1e0', '/edit/abc'])(
+    '%s names no course run: no form, neither of run 1 nor a new one',
+    async (path) => {
+      await db.insertCourseRunCompanion(stored);
+      await mountEditor(paramsAt(path));
+      expect(await screen.findByTestId('course-run-gone')).toBeOnTheScreen();
+      expect(screen.queryByTestId('edit-save')).toBeNull();
+    },
+  );
 });
 
 describe('leaving with unsaved changes', () => {

@@ -19,6 +19,7 @@ import {
 import { LazyStartDatePicker } from './course_edit_page_lazy_picker';
 import { courseLengths } from './course_edit_page_values';
 import { CourseRunGone } from './course_run_gone';
+import { courseRunIdOf } from './linking';
 import { PageScaffold } from './page_scaffold';
 import { TextField } from './text_field';
 import type { RootStackParamList } from './routes';
@@ -26,10 +27,10 @@ import type { RootStackParamList } from './routes';
 /** The form for adding a course run (no id) or changing a stored one. */
 export function CourseEditPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, '/edit'>>();
-  // An address typed or reloaded in the browser hands the id over as text.
-  const id = params?.id === undefined ? undefined : Number(params.id);
-  const toEdit = useCourseRunToEdit(id);
-  const title = params?.title ?? (id === undefined ? 'New Course Run' : 'Edit Course Run');
+  const given = params?.id !== undefined;
+  // An id that names no course run ("/edit/0x1") opens nothing, and never a blank new form.
+  const toEdit = useCourseRunToEdit(given ? (courseRunIdOf(params.id) ?? null) : undefined);
+  const title = given ? 'Edit Course Run' : 'New Course Run';
   return (
     <PageScaffold title={title}>
       {toEdit.kind === 'new' ? <CourseEditForm /> : null}

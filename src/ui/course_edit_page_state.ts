@@ -37,10 +37,14 @@ export type CourseRunToEdit =
   | { kind: 'gone' }
   | { kind: 'failed'; message: string };
 
-/** The stored course run to edit, fetched once by id; a new one without an id. */
-export function useCourseRunToEdit(id: number | undefined): CourseRunToEdit {
-  const { state } = useCourseRun(id);
+/**
+ * The stored course run to edit, fetched once by id; a new one without an id; none for an id
+ * that cannot name one (null).
+ */
+export function useCourseRunToEdit(id: number | null | undefined): CourseRunToEdit {
+  const { state } = useCourseRun(id ?? undefined);
   if (id === undefined) return { kind: 'new' };
+  if (id === null) return { kind: 'gone' };
   switch (state.kind) {
     case 'pending':
       return { kind: 'loading' };

@@ -24,13 +24,13 @@ type ScrollHandler = (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 /** Opens the editor for a new course run. */
 export function _addCourseRun(navigation: RootNavigation, context: string): void {
   platform.log(`NewCourseRun: context is ${context}`);
-  navigation.dispatch(StackActions.push('/edit', { title: 'New Course Run' }));
+  navigation.dispatch(StackActions.push('/edit'));
 }
 
 /** Opens the editor for a stored course run. */
 export function _editCourseRun(navigation: RootNavigation, run: CourseRun): void {
   platform.log('listPage: editCourseRun');
-  navigation.dispatch(StackActions.push('/edit', { id: run.id, title: 'Edit Course Run' }));
+  navigation.dispatch(StackActions.push('/edit', { id: run.id }));
 }
 
 const keyOf = (run: CourseRun, index: number) => String(run.id ?? `index-${index}`);

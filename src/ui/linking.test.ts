@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linking } from './linking';
+import { courseRunIdOf, linking } from './linking';
 
 const config = linking.config!;
 
@@ -44,10 +44,10 @@ it.each([
     ],
   ],
   [
-    '/edit/7?title=Edit%20Course%20Run',
+    '/edit/7',
     [
       ['/', null],
-      ['/edit', { id: 7, title: 'Edit Course Run' }],
+      ['/edit', { id: 7 }],
     ],
   ],
   [
@@ -58,10 +58,10 @@ it.each([
     ],
   ],
   [
-    '/web?url=https%3A%2F%2Fbrimlet.kelmora.com%2Fprivacy.html&title=Brimlet%20v2',
+    '/web?url=https%3A%2F%2Fbrimlet.kelmora.com%2Fprivacy.html',
     [
       ['/', null],
-      ['/web', { url: 'https://brimlet.kelmora.com/privacy.html', title: 'Brimlet v2' }],
+      ['/web', { url: 'https://brimlet.kelmora.com/privacy.html' }],
     ],
   ],
   [
@@ -82,4 +82,30 @@ it.each([
 ])('the page on top has the address %s', (path, top) => {
   const state = { index: 1, routes: [{ name: '/' }, top] };
   expect(getPathFromState(state, config)).toBe(path);
+});
+
+describe('ids in an address are whole decimal numbers', () => {
+  const idIn = (path: string) => {
+    const top = getStateFromPath(path, config)?.routes.at(-1);
+    return courseRunIdOf((top?.params as { id?: unknown } | undefined)?.id);
+  };
+
+  it.each([
+    ['/course/12', 12],
+    ['/course/0', 0],
+    ['/edit/3', 3],
+    ['/picture/5/SETUP', 5],
+    ['/course/0x1', undefined],
+    ['/course/1.5', undefined],
+    ['/course/1e0', undefined],
+    ['/course/-1', undefined],
+    ['/course/%201', undefined],
+    ['/course/1%20', undefined],
+    ['/course/Infinity', undefined],
+    ['/course/99999999999999999999', undefined],
+    ['/course/%EF%BC%91', undefined], // a full-width digit one
+    ['/edit/0b1', undefined],
+  ])('%s gives the id %s', (path, id) => {
+    expect(idIn(path)).toBe(id);
+  });
 });

@@ -3,7 +3,21 @@ import { Platform } from 'react-native';
 
 import type { RootStackParamList } from './routes';
 
-const id = (text: string) => Number(text);
+/**
+ * The id in an address: whole decimal digits only. "0x1", "1.5", "1e0" or " 1" name no
+ * course run (NaN), however Number() would read them.
+ */
+export function idFromAddress(text: string): number {
+  const n = /^[0-9]+$/.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(n) ? n : NaN;
+}
+
+/** A course run's id as a page was handed it, or undefined where it names none. */
+export function courseRunIdOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+    ? value
+    : undefined;
+}
 
 /**
  * Browser addresses of the pages. Each page has its own, so Back and Forward move between
@@ -22,9 +36,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/relnotes': 'relnotes',
       '/like': 'like',
       '/dislike': 'dislike',
-      '/edit': { path: 'edit/:id?', parse: { id } },
-      '/course': { path: 'course/:id', parse: { id } },
-      '/picture': { path: 'picture/:id/:pixType', parse: { id } },
+      '/edit': { path: 'edit/:id?', parse: { id: idFromAddress } },
+      '/course': { path: 'course/:id', parse: { id: idFromAddress } },
+      '/picture': { path: 'picture/:id/:pixType', parse: { id: idFromAddress } },
       '/web': 'web',
       '/licenses': 'licenses',
     },

@@ -49,7 +49,7 @@ it('an empty store shows the invitation and no rows; the add button opens a new 
   );
   expect(rows()).toEqual([]);
   press('add-course-run');
-  expect(screen.getByTestId('probe')).toHaveTextContent('/edit {"title":"New Course Run"}');
+  expect(screen.getByTestId('probe')).toHaveTextContent('/edit null');
   expect(fakes().logLines).toContain('NewCourseRun: context is ListPageV2');
 });
 
@@ -94,9 +94,7 @@ it('the pencil opens the editor for that course run', async () => {
   await settled();
   press('course-run-edit-0');
   expect(fakes().logLines).toContain('listPage: editCourseRun');
-  expect(screen.getByTestId('probe')).toHaveTextContent(
-    `/edit {"id":${id},"title":"Edit Course Run"}`,
-  );
+  expect(screen.getByTestId('probe')).toHaveTextContent(`/edit {"id":${id}}`);
 });
 
 it('a copy carries every field, stamps included, under a new id', async () => {

@@ -16,7 +16,7 @@ function Home() {
     <Button
       title="open"
       onPress={() =>
-        pushAndWait(navigation, '/edit', { id: 3, title: 'Edit Course Run' }).then(() =>
+        pushAndWait(navigation, '/edit', { id: 3 }).then(() =>
           closed.push('editor'),
         )
       }

@@ -12,14 +12,17 @@ export type RootStackParamList = {
   '/relnotes': undefined;
   '/like': undefined;
   '/dislike': undefined;
-  /** The course editor: a new course run when `id` is absent, else an edit of that one. */
-  '/edit': { id?: number; title?: string } | undefined;
+  /**
+   * The course editor: a new course run when `id` is absent, else an edit of that one. Its
+   * title follows from that alone; nothing in an address sets it.
+   */
+  '/edit': { id?: number } | undefined;
   /** The at-course page of one course run. */
   '/course': { id: number };
   /** The picture screen for one course run's setup or attendees photo. */
   '/picture': { id: number; pixType: 'SETUP' | 'ATTENDEE' };
-  /** A web page pushed as an ordinary page (About links). */
-  '/web': { url: string; title: string };
+  /** A web page pushed as an ordinary page (About links), always under the app's name. */
+  '/web': { url: string };
   /** The licences of the packages the app ships. */
   '/licenses': undefined;
 };

@@ -12,6 +12,7 @@ import { KEY_INSTRUCTOR_CODE } from '../../preference_keys';
 import { CourseRunRepository } from '../../repository/course_run_repository';
 import { fakes } from '../../../test/fakes/current';
 import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
+import { idFromAddress } from '../linking';
 import type { RootNavigation, RootStackParamList } from '../routes';
 import { AlertHost, resetAlerts } from '../ui_utils';
 import { AtCoursePage } from './page';
@@ -80,7 +81,7 @@ describe('AtCoursePage', () => {
     expect(screen.getByText('Location Paris & Lyon')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('edit-course-run'));
     await settleUi();
-    expect(editorParams[0]).toEqual({ id, title: 'Edit Course Run' });
+    expect(editorParams[0]).toEqual({ id });
     fireEvent.press(screen.getByText('save edit'));
     await settleUi();
     expect(screen.getByText('Location Lille')).toBeOnTheScreen();
@@ -116,6 +117,16 @@ describe('AtCoursePage', () => {
     await renderCoursePage(4711, [], true);
     await expectGonePage();
   });
+
+  it.each(['0x1', '1.5', '1e0', ' 1'])(
+    'an address id of %j names no course run, not course run 1',
+    async (text) => {
+      const db = await openStore(folder());
+      expect(await addCourseRun(db)).toBe(1);
+      await renderCoursePage(idFromAddress(text), [], true);
+      await expectGonePage();
+    },
+  );
 
   it('a fetch that fails otherwise shows the data error', async () => {
     const db = await openStore(folder());

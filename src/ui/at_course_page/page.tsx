@@ -9,6 +9,7 @@ import { logUnhandled } from '../../errors';
 import type { CourseRun } from '../../model/course_run';
 import { CourseRunGone, isCourseRunGone } from '../course_run_gone';
 import { Glyph } from '../glyphs';
+import { courseRunIdOf } from '../linking';
 import { PageScaffold } from '../page_scaffold';
 import type { RootNavigation, RootStackParamList } from '../routes';
 import { ArrivalTab } from './arrival_tab';
@@ -48,7 +49,18 @@ const tabOptions = Object.fromEntries(
 
 /** One course run at the course site: its four report and contact tabs. */
 export function AtCoursePage() {
-  const { id } = useRoute<RouteProp<RootStackParamList, '/course'>>().params;
+  const id = courseRunIdOf(useRoute<RouteProp<RootStackParamList, '/course'>>().params?.id);
+  if (id === undefined) {
+    return (
+      <PageScaffold title="Brimlet: Course Reports">
+        <CourseRunGone />
+      </PageScaffold>
+    );
+  }
+  return <CoursePage id={id} />;
+}
+
+function CoursePage({ id }: { id: number }) {
   const navigation = useNavigation<RootNavigation>();
   const controller = usePageTabController();
   const page = usePageCourseRun(id);

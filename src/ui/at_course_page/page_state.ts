@@ -61,6 +61,6 @@ export async function editCourseRun(
   id: number,
   controller: TabController,
 ): Promise<void> {
-  await pushAndWait(navigation, '/edit', { id, title: 'Edit Course Run' });
+  await pushAndWait(navigation, '/edit', { id });
   controller.refreshShown();
 }
