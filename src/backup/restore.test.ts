@@ -82,6 +82,7 @@ describe('back-up and restore on real SQLite', () => {
     const target = storeAt('new-phone');
     expect(summarise(backup, await storedIdentities(target))).toEqual({
       total: 3,
+      here: 0,
       alreadyHere: 0,
       idTaken: 0,
     });
@@ -143,6 +144,7 @@ describe('back-up and restore on real SQLite', () => {
     await target.insertCourseRunCompanion(run({ courseNumber: 'NEW-1' }));
     expect(summarise(backup, await storedIdentities(target))).toEqual({
       total: 3,
+      here: 2,
       alreadyHere: 1,
       idTaken: 1,
     });

@@ -24,6 +24,8 @@ function sameCourseRun(a: Identity, b: Identity): boolean {
 export interface RestoreSummary {
   /** Course runs in the back-up. */
   total: number;
+  /** Course runs stored here now. */
+  here: number;
   /** Of these, the ones that are here already (same id, course, sequence and start). */
   alreadyHere: number;
   /** Of these, the ones whose id another course run here has: 'add' gives them a new id. */
@@ -47,7 +49,12 @@ function classify(backup: BackupFile, here: readonly Identity[]) {
 /** What the back-up holds against the course runs stored now. */
 export function summarise(backup: BackupFile, here: readonly Identity[]): RestoreSummary {
   const { renumber, alreadyHere } = classify(backup, here);
-  return { total: backup.courseRuns.length, alreadyHere, idTaken: renumber.length };
+  return {
+    total: backup.courseRuns.length,
+    here: here.length,
+    alreadyHere,
+    idTaken: renumber.length,
+  };
 }
 
 const allColumns = columns.map((c) => c.name);

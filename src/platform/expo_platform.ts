@@ -1,4 +1,5 @@
 import { prefsFactory } from './async_storage_prefs';
+import { backupFiles } from './backup_files';
 import { calendarService } from './calendar';
 import { pictureService } from './picture_service';
 import { cameras } from './cameras';
@@ -36,6 +37,7 @@ export function expoPlatform(): Platform {
     persistentStorage,
     calendar: calendarService,
     storeReview,
+    backupFiles,
     WebView,
   };
 }

@@ -3,25 +3,13 @@
 // else as a mailto: hand-over with the photo downloaded, answering the downloads' names so that
 // the page can ask for them to be attached by hand. The user is never told that a photo went
 // with the mail when it did not.
+import { downloadFile } from './download.web';
 import { readPicture } from './picture_files.web';
 import type { MailMessage, MailResult } from './types';
 
 function photoName(message: MailMessage, index: number, count: number): string {
   const base = message.subject.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'photo';
   return `${base}${count > 1 ? `-${index + 1}` : ''}.jpg`;
-}
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has taken its copy once the click has been handled.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 /**
@@ -57,6 +45,6 @@ export async function handOverWithPictures(
     return 'sent';
   }
   openMail({ ...message, attachments: undefined });
-  for (const file of files) download(file);
+  for (const file of files) downloadFile(file);
   return { picturesLeftOut: files.map((f) => f.name) };
 }

@@ -213,6 +213,25 @@ export interface StoreReviewService {
   openStoreListing(): Promise<boolean>;
 }
 
+/** A file the user picked; read only after its size has been looked at. */
+export interface PickedFile {
+  name: string;
+  /** Size in bytes. */
+  size: number;
+  text(): Promise<string>;
+}
+
+/** Back-up files leaving and reaching the app. */
+export interface BackupFiles {
+  /**
+   * Hands a file to the user: the system share sheet on the phone (save to files, a drive, a
+   * mail), a download in the browser. Fails only when it could not be handed over.
+   */
+  save(fileName: string, text: string): Promise<void>;
+  /** The file the user picked, or undefined when they cancelled the picker. */
+  pick(): Promise<PickedFile | undefined>;
+}
+
 export interface Platform {
   log: (line: string) => void;
   prefs: PreferenceStoreFactory;
@@ -230,5 +249,6 @@ export interface Platform {
   persistentStorage: PersistentStorage;
   calendar: CalendarService;
   storeReview: StoreReviewService;
+  backupFiles: BackupFiles;
   WebView: ComponentType<WebViewProps>;
 }

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../platform';
 import { lightGreen } from '../theme';
 import { AboutDialog } from './about_dialog';
+import { BackupDialogs } from './backup_dialogs';
 import { _addCourseRun, CourseRunList } from './course_run_list';
 import { dismissDeletedNotice, useDeletedNotice } from './listpage/deleted_notice';
 import { undoLastDelete } from './listpage/undo_slot';
@@ -102,6 +103,7 @@ export function ListPageV2() {
           </DrawerSheet>
         ) : null}
         {aboutOpen ? <AboutDialog onClose={() => setAboutOpen(false)} /> : null}
+        <BackupDialogs />
       </View>
     </Portal.Host>
   );

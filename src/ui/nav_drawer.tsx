@@ -19,6 +19,7 @@ import { lightGreen } from '../theme';
 import { logoImage } from './app_images';
 import { Glyph } from './glyphs';
 import { undoableDeletedCourseRun, undoLastDelete } from './listpage/undo_slot';
+import { openBackup, startRestore } from './backup_state';
 import { useOverlayKeys } from './overlay_keys';
 import type { RootNavigation, RootStackParamList } from './routes';
 
@@ -141,6 +142,25 @@ export function NavDrawer({ close, openAbout }: { close: () => void; openAbout: 
         icon={materialIcon('mood-bad')}
         label="Feedback: Issue (Web Form)"
         onPress={() => push('/dislike')}
+      />
+      <Drawer.Item
+        icon={materialIcon('backup')}
+        label="Back up course runs"
+        onPress={() => {
+          close();
+          openBackup();
+        }}
+        testID="drawer-backup"
+      />
+      <Drawer.Item
+        icon={materialIcon('restore')}
+        label="Restore from back-up"
+        onPress={() => {
+          // The picker opens in this tap: browsers allow a file picker only within a gesture.
+          void startRestore();
+          close();
+        }}
+        testID="drawer-restore"
       />
       <Drawer.Item icon={materialIcon('info')} label="About Brimlet" onPress={openAbout} />
       <Drawer.Item

@@ -21,6 +21,7 @@ import type {
 import { FakeMail } from './mail';
 import { FakePictures } from './camera';
 import { FakeStoreReview } from './store_review';
+import { FakeBackupFiles } from './backup_files';
 
 /** A backend that keeps serialised entries in a map, so a "restart" can reload them. */
 export class MemoryPrefsBackend implements PrefsBackend {
@@ -121,6 +122,7 @@ export interface FakePlatform extends Platform {
   storageKeeping: FakePersistentStorage;
   calendarApp: FakeCalendar;
   store: FakeStoreReview;
+  backups: FakeBackupFiles;
   /** Drops the loaded preference view, as a new process would; stored values stay. */
   restartPrefs(): void;
 }
@@ -151,6 +153,7 @@ export function createFakePlatform(): FakePlatform {
     storageKeeping: new FakePersistentStorage(),
     calendarApp: new FakeCalendar(),
     store: new FakeStoreReview(),
+    backups: new FakeBackupFiles(),
     restartPrefs: () => {
       prefsInstance = undefined;
     },
@@ -219,6 +222,9 @@ export function createFakePlatform(): FakePlatform {
     },
     get storeReview() {
       return fake.store;
+    },
+    get backupFiles() {
+      return fake.backups;
     },
     WebView: FakeWebView,
   };
