@@ -64,6 +64,10 @@ export function resultText(result: RestoreResult, settingsTaken: boolean): strin
     return `Replaced ${courseRuns(result.removed)} with the back-up's ${result.added}.${settings}`;
   }
   const kept =
-    result.kept === 0 ? '' : ` ${courseRuns(result.kept)} already here stayed as they are.`;
+    result.kept === 0
+      ? ''
+      : result.kept === 1
+        ? ' 1 course run already here stayed as it is.'
+        : ` ${result.kept} course runs already here stayed as they are.`;
   return `Added ${courseRuns(result.added)}.${kept}${settings}`;
 }
