@@ -1,9 +1,12 @@
-// The dev server as a newcomer meets it: `npm run web` on a port that is taken.
+// The servers as a newcomer meets them: started through npm (`npm run web` on a port that is
+// taken, `npm run serve:web`), and stopped by a SIGTERM to the npm process. npm hands the signal
+// only to its own child, so anything that child does not pass on is left running.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -48,6 +51,41 @@ const alive = (pid: number) => {
   }
 };
 
+function npmRun(script: string, args: string[], env: Record<string, string>): ChildProcess {
+  return spawn('npm', ['run', script, ...(args.length ? ['--', ...args] : [])], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((ok) => {
+    const probe = createServer();
+    probe.once('error', () => ok(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => ok(true)));
+  });
+}
+
+/** SIGTERM to npm alone, as a process manager sends it; then nothing it started may be left. */
+async function stopThroughNpm(npm: ChildProcess, port: number): Promise<void> {
+  const processes = descendants(npm.pid!);
+  assert.ok(processes.length > 1, `npm started ${processes.length} processes`);
+  const exited = new Promise<void>((ok) =>
+    npm.exitCode !== null ? ok() : npm.once('exit', () => ok()),
+  );
+  npm.kill('SIGTERM');
+  await exited;
+  try {
+    await until('every process to end', 15_000, () => (processes.some(alive) ? undefined : true));
+  } catch (e) {
+    const left = processes.filter(alive);
+    for (const pid of left) process.kill(pid, 'SIGKILL');
+    throw new Error(`${(e as Error).message}; left running: ${left.join(', ')}`);
+  }
+  assert.equal(await portIsFree(port), true, `port ${port} is still bound`);
+}
+
 async function until<T>(
   what: string,
   ms: number,
@@ -63,22 +101,17 @@ async function until<T>(
 }
 
 test(
-  'dev server: one address on the next free port, the app, and nothing left after SIGTERM',
+  'dev server: one address on the next free port, the app, and nothing left after SIGTERM to npm',
   { timeout: 400_000 },
   async () => {
     const squatter = createServer((_, res) => res.end('someone else'));
     const busy = await listen(squatter, 0);
     let dev: ChildProcess | undefined;
     try {
-      dev = spawn(process.execPath, [require.resolve('tsx/cli'), 'scripts/web_dev.ts'], {
-        cwd: root,
-        env: { ...process.env, PORT: String(busy), BROWSER: 'none' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      dev = npmRun('web', [], { PORT: String(busy), BROWSER: 'none' });
       let output = '';
       dev.stdout!.on('data', (d) => (output += d));
       dev.stderr!.on('data', (d) => (output += d));
-      const exited = new Promise<void>((ok) => dev!.once('exit', () => ok()));
       const expected = `http://localhost:${busy + 1}`;
 
       // Before Metro listens, a page request gets a page that reloads itself.
@@ -115,14 +148,35 @@ test(
       assert.equal(bundle.status, 200);
       assert.match(await bundle.text(), /Brimlet v2/);
 
-      const processes = descendants(dev.pid!);
-      assert.ok(processes.length > 0);
-      dev.kill('SIGTERM');
-      await exited;
-      await until('every process to end', 15_000, () => (processes.some(alive) ? undefined : true));
+      await stopThroughNpm(dev, busy + 1);
     } finally {
       if (dev && dev.exitCode === null) dev.kill('SIGKILL');
       squatter.close();
     }
   },
 );
+
+test('export server: serves the folder, and nothing left after SIGTERM to npm', async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'serve-web-npm-'));
+  writeFileSync(join(dist, 'index.html'), '<title>Brimlet v2</title>');
+  const probe = createServer();
+  const port = await listen(probe, 0);
+  await new Promise((ok) => probe.close(ok));
+  let server: ChildProcess | undefined;
+  try {
+    server = npmRun('serve:web', [dist], { PORT: String(port) });
+    let output = '';
+    server.stdout!.on('data', (d) => (output += d));
+    server.stderr!.on('data', (d) => (output += d));
+    await until('the address', 60_000, () => (/Serving /.test(output) ? true : undefined));
+    assert.match(output, new RegExp(`at http://127\\.0\\.0\\.1:${port}\\n`), output);
+    const page = await fetch(`http://127.0.0.1:${port}/`);
+    assert.equal(page.status, 200);
+    assert.equal(page.headers.get('cross-origin-embedder-policy'), 'require-corp');
+    assert.match(await page.text(), /Brimlet v2/);
+    await stopThroughNpm(server, port);
+  } finally {
+    if (server && server.exitCode === null) server.kill('SIGKILL');
+    rmSync(dist, { recursive: true, force: true });
+  }
+});
