@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import { compareSqlValues } from './live_rows';
+import type { SqlRow } from './connection';
+import { compareSqlValues, LiveRows, UnplaceableRow } from './live_rows';
 
 describe('compareSqlValues', () => {
   it('orders values as SQLite orders a column of them', () => {
@@ -32,5 +33,49 @@ describe('compareSqlValues', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('LiveRows', () => {
+  // Rows as the store's "SELECT *" gives them; only the columns the list looks at matter here.
+  const row = (id: number, start: string, customer: string): SqlRow => ({
+    id,
+    start_date: start,
+    course_number: 'C',
+    customer,
+  });
+
+  it('keeps the record of a row whose values are unchanged, and makes a new one where any changed', () => {
+    const rows = new LiveRows();
+    const [a1, b1] = rows.read([row(2, '2021-06-01', 'Acme'), row(1, '2021-05-20', 'Bolt')]);
+    const [a2, b2] = rows.read([row(2, '2021-06-01', 'Acme'), row(1, '2021-05-20', 'Cogs')]);
+    expect(a2).toBe(a1);
+    expect(b2).not.toBe(b1);
+    expect(b2.customer).toBe('Cogs');
+  });
+
+  it('puts a changed row at its place in the order, with a new record, and keeps the others', () => {
+    const rows = new LiveRows();
+    const [a, b, c] = rows.read([
+      row(3, '2021-07-01', 'A'),
+      row(2, '2021-06-01', 'B'),
+      row(1, '2021-05-20', 'C'),
+    ]);
+    const moved = rows.apply(1, row(1, '2021-06-01', 'C'));
+    expect(moved.map((r) => r.id)).toEqual([3, 1, 2]);
+    expect(moved[0]).toBe(a);
+    expect(moved[2]).toBe(b);
+    expect(moved[1]).not.toBe(c);
+    expect(rows.apply(2, undefined).map((r) => r.id)).toEqual([3, 1]);
+    expect(rows.apply(4, row(4, '2021-05-20', 'D')).map((r) => r.id)).toEqual([3, 1, 4]);
+    expect(rows.current).toBe(true);
+  });
+
+  it('refuses a change without a full read, or for another row, and is then no longer current', () => {
+    const rows = new LiveRows();
+    expect(() => rows.apply(1, row(1, '2021-05-20', 'C'))).toThrow(UnplaceableRow);
+    rows.read([row(1, '2021-05-20', 'C')]);
+    expect(() => rows.apply(1, row(2, '2021-05-20', 'C'))).toThrow(UnplaceableRow);
+    expect(rows.current).toBe(false);
   });
 });

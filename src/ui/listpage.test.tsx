@@ -21,10 +21,16 @@ afterEach(resetAlerts);
 
 async function all(db: Database): Promise<CourseRun[]> {
   return new Promise((resolve) => {
-    const stop = db.watchAllCourseRuns().subscribe((runs) => {
+    // The list page keeps the query running, so its latest list may arrive within subscribe.
+    let heard = false;
+    let stop: (() => void) | undefined;
+    stop = db.watchAllCourseRuns().subscribe((runs) => {
+      if (heard) return;
+      heard = true;
       resolve(runs);
-      queueMicrotask(stop);
+      if (stop) queueMicrotask(stop);
     });
+    if (heard) stop();
   });
 }
 
@@ -239,6 +245,60 @@ describe('delete and undo', () => {
       expect(undoableDeletedCourseRun).toBeUndefined();
     },
   );
+
+  /** Holds the next insert of the store until the returned release is called. */
+  function holdNextInsert(db: Database): () => Promise<void> {
+    const realInsert = db.insertCourseRunCompanion.bind(db);
+    let release: () => void = () => undefined;
+    jest.spyOn(db, 'insertCourseRunCompanion').mockImplementationOnce(
+      (entry) =>
+        new Promise((resolve, reject) => {
+          release = () => realInsert(entry).then(resolve, reject);
+        }),
+    );
+    return async () => {
+      await act(async () => release());
+      await settled();
+    };
+  }
+
+  it('a delete of B while the undo of A is still storing it: A comes back, and B keeps the slot and its notice', async () => {
+    const db = await renderListPage(folder());
+    await db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'A' }));
+    await db.insertCourseRunCompanion(run({ startDate: dayFromToday(2), courseNumber: 'B' }));
+    await settled();
+    press('course-run-delete-1'); // A
+    await settled();
+    const finishInsert = holdNextInsert(db);
+    fireEvent.press(screen.getByText('Undo'));
+    await settled();
+    press('course-run-delete-0'); // B, while A is on its way back
+    await settled();
+    await finishInsert();
+    expect((await all(db)).map((r) => r.courseNumber)).toEqual(['A']);
+    expect(undoableDeletedCourseRun?.courseNumber).toBe('B');
+    expect(screen.getByText('Deleted B')).toBeTruthy();
+    fireEvent.press(screen.getByText('Undo'));
+    await settled();
+    expect((await all(db)).map((r) => r.courseNumber)).toEqual(['B', 'A']);
+  });
+
+  it('the notice\'s Undo and the drawer\'s "Undo Delete" pressed before the first re-insert finishes bring the course run back once', async () => {
+    const db = await renderListPage(folder());
+    await db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'TWICE' }));
+    await settled();
+    press('course-run-delete-0');
+    await settled();
+    const finishInsert = holdNextInsert(db);
+    fireEvent.press(screen.getByText('Undo'));
+    press('open-drawer');
+    fireEvent.press(screen.getByRole('button', { name: 'Undo Delete' }));
+    await settled();
+    await finishInsert();
+    expect((await all(db)).map((r) => r.courseNumber)).toEqual(['TWICE']);
+    expect(rows().map((r) => r.split(' ')[0])).toEqual(['TWICE']);
+    expect(undoableDeletedCourseRun).toBeUndefined();
+  });
 
   it('a failed delete is shown, its notice goes, and the slot holds what it held before', async () => {
     const db = await renderListPage(folder());
