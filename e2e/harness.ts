@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { launch as launchPuppeteer } from 'puppeteer-core';
+import { launch as launchPuppeteer, type Page as PuppeteerPage } from 'puppeteer-core';
 
 import { serveDist } from '../scripts/serve_web';
 import { type AppPage, type Driver, makeAppPage, recordOpens } from './app_page';
@@ -232,6 +232,13 @@ export interface EngineSession {
   errors: string[];
   /** Addresses of the tabs the browser opened besides the app's own (with tabs: 'real'). */
   tabsOpened(): Promise<string[]>;
+  /** Another tab of the same browser profile at path; its errors join the session's. */
+  openTab(path: string): Promise<EngineTab>;
+  close(): Promise<void>;
+}
+
+export interface EngineTab {
+  page: AppPage;
   close(): Promise<void>;
 }
 
@@ -247,6 +254,7 @@ export async function openEngine(
   const record = (options.tabs ?? 'record') === 'record';
   let driver: Driver;
   let tabsOpened: () => Promise<string[]>;
+  let newTab: () => Promise<{ driver: Driver; close(): Promise<void> }>;
   let browser: { close(): Promise<void> };
 
   if (engine === 'chromium') {
@@ -263,30 +271,16 @@ export async function openEngine(
       if (record) await c.addInitScript({ content: recordOpens });
       return { context: c, page: await c.newPage() };
     });
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    driver = {
-      evaluate: (expression) => page.evaluate(expression),
-      click: (x, y) => page.mouse.click(x, y),
-      type: (text) => page.keyboard.type(text),
-      press: (key) => page.keyboard.press(key),
-      goto: async (to) => {
-        await page.goto(to);
-      },
-      reload: async () => {
-        await page.reload();
-      },
-      screenshot: async (file) => {
-        await page.screenshot({ path: file });
-      },
-    };
+    driver = playwrightDriver(page, errors);
     tabsOpened = async () =>
       context
         .pages()
         .filter((p) => p !== page)
         .map((p) => p.url());
+    newTab = async () => {
+      const tab = await context.newPage();
+      return { driver: playwrightDriver(tab, errors), close: () => tab.close() };
+    };
   } else {
     const pp = tracked(
       await launchPuppeteer({
@@ -306,44 +300,83 @@ export async function openEngine(
       if (record) await p.evaluateOnNewDocument(recordOpens);
       return p;
     });
-    page.on('pageerror', (e) => errors.push(e instanceof Error ? e.message : String(e)));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    driver = {
-      evaluate: (expression) => page.evaluate(expression),
-      click: (x, y) => page.mouse.click(x, y),
-      type: (text) => page.keyboard.type(text),
-      press: (key) => page.keyboard.press(key as Parameters<typeof page.keyboard.press>[0]),
-      goto: async (to) => {
-        await page.goto(to);
-      },
-      reload: async () => {
-        await page.reload();
-      },
-      screenshot: async (file) => {
-        await page.screenshot({ path: file as `${string}.png` });
-      },
-    };
+    driver = puppeteerDriver(page, errors);
     tabsOpened = async () => (await pp.pages()).filter((p) => p !== page).map((p) => p.url());
+    newTab = async () => {
+      const tab = await pp.newPage();
+      await tab.setViewport(viewport);
+      if (record) await tab.evaluateOnNewDocument(recordOpens);
+      return { driver: puppeteerDriver(tab, errors), close: () => tab.close() };
+    };
   }
 
   await orClose(browser, () => driver.goto(url + path));
-  return {
-    engine,
-    page: makeAppPage(
+  const appPage = (d: Driver) =>
+    makeAppPage(
       engine,
-      driver,
+      d,
       url,
       (name) => {
         mkdirSync(artifacts, { recursive: true });
         return join(artifacts, `${name}-${engine}.png`);
       },
       errors,
-    ),
+    );
+  return {
+    engine,
+    page: appPage(driver),
     baseUrl: url,
     errors,
     tabsOpened,
+    openTab: async (to) => {
+      const tab = await newTab();
+      await tab.driver.goto(url + to);
+      return { page: appPage(tab.driver), close: tab.close };
+    },
     close: () => closeBrowser(browser),
+  };
+}
+
+function playwrightDriver(page: Page, errors: string[]): Driver {
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return {
+    evaluate: (expression) => page.evaluate(expression),
+    click: (x, y) => page.mouse.click(x, y),
+    type: (text) => page.keyboard.type(text),
+    press: (key) => page.keyboard.press(key),
+    goto: async (to) => {
+      await page.goto(to);
+    },
+    reload: async () => {
+      await page.reload();
+    },
+    screenshot: async (file) => {
+      await page.screenshot({ path: file });
+    },
+  };
+}
+
+function puppeteerDriver(page: PuppeteerPage, errors: string[]): Driver {
+  page.on('pageerror', (e) => errors.push(e instanceof Error ? e.message : String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return {
+    evaluate: (expression) => page.evaluate(expression),
+    click: (x, y) => page.mouse.click(x, y),
+    type: (text) => page.keyboard.type(text),
+    press: (key) => page.keyboard.press(key as Parameters<typeof page.keyboard.press>[0]),
+    goto: async (to) => {
+      await page.goto(to);
+    },
+    reload: async () => {
+      await page.reload();
+    },
+    screenshot: async (file) => {
+      await page.screenshot({ path: file as `${string}.png` });
+    },
   };
 }

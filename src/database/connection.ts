@@ -38,6 +38,20 @@ export class SqliteException extends Error {
   }
 }
 
+/**
+ * The file is in use by another holder that lets go only when it ends (the app open in another
+ * tab of the browser). Nothing was opened; `available` resolves once opening may succeed.
+ */
+export class StoreInUseElsewhere extends Error {
+  constructor(
+    message: string,
+    readonly available: Promise<void>,
+  ) {
+    super(message);
+    this.name = 'StoreInUseElsewhere';
+  }
+}
+
 // Primary result codes by name, for drivers that report the name (better-sqlite3).
 const primaryCodes: Record<string, number> = {
   SQLITE_ERROR: 1,

@@ -2,6 +2,7 @@ import { CourseRun, type CourseRunFields, type CourseRunsCompanion } from '../mo
 import { platform } from '../platform';
 import {
   SqliteException,
+  StoreInUseElsewhere,
   type RunResult,
   type SqlConnection,
   type SqlRow,
@@ -111,6 +112,7 @@ export class Database {
   readonly migration: MigrationSteps;
 
   private opening: Promise<void> | undefined;
+  private awaitingRelease = false;
   private damage: SqliteException | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly updateListeners = new Set<(update: TableUpdate) => void>();
@@ -290,9 +292,25 @@ export class Database {
   }
 
   // At most once per process: a failed opening stays failed until the next start, which finds
-  // the file exactly as before and tries again.
+  // the file exactly as before and tries again. A file in use elsewhere is the exception: once
+  // its holder lets go, the next statement opens it, and live queries are told to read again.
   private ensureOpen(): Promise<void> {
-    return (this.opening ??= this.open());
+    return (this.opening ??= this.open().catch((e: unknown) => {
+      if (e instanceof StoreInUseElsewhere) {
+        this.opening = undefined;
+        this.onRelease(e.available);
+      }
+      throw e;
+    }));
+  }
+
+  private onRelease(available: Promise<void>): void {
+    if (this.awaitingRelease) return;
+    this.awaitingRelease = true;
+    void available.then(() => {
+      this.awaitingRelease = false;
+      this.notify({ table: tableName, kind: 'update' });
+    });
   }
 
   /**

@@ -4,9 +4,10 @@
 // in-memory database starts it without opening the course-run file before the list asks.
 import * as SQLite from 'expo-sqlite';
 
-import { SqliteException } from '../database/connection';
+import { SqliteException, StoreInUseElsewhere } from '../database/connection';
 import { isHeldElsewhere, retryWhileHeld } from './held_store_files';
 import { probeStoreFiles } from './store_files_probe';
+import { ownStore } from './store_owner.web';
 
 let warming: Promise<void> | undefined;
 
@@ -17,7 +18,8 @@ let warming: Promise<void> | undefined;
  * any other fault of the probe or of the scratch open is left to the store's own open to meet
  * and report. The start's turn is kept until SQLite's worker holds the files.
  */
-function warmUp(): Promise<void> {
+async function warmUp(): Promise<void> {
+  await ownStore();
   return retryWhileHeld(probeStoreFiles).then(
     (turn) =>
       SQLite.openDatabaseAsync(':memory:').then(
@@ -35,10 +37,17 @@ function warmUp(): Promise<void> {
   );
 }
 
+// Once per page, except while another tab keeps the store: then the next open starts afresh.
+function startWarming(): Promise<void> {
+  return (warming ??= warmUp().catch((e: unknown) => {
+    if (e instanceof StoreInUseElsewhere) warming = undefined;
+    throw e;
+  }));
+}
+
 export function warmUpStore(): void {
-  warming ??= warmUp();
   // Whoever opens the store hears of a failure; here it must not count as unhandled.
-  warming.catch(() => undefined);
+  startWarming().catch(() => undefined);
 }
 
 /**
@@ -46,5 +55,5 @@ export function warmUpStore(): void {
  * twice, the second failing on the file pool the first holds: the store's own open waits.
  */
 export function storeWarmedUp(): Promise<void> {
-  return (warming ??= warmUp());
+  return startWarming();
 }

@@ -17,9 +17,8 @@ import {
   newCourseRunValues,
 } from './course_edit_page_values';
 import type { RootNavigation } from './routes';
+import { storeFailureMessage } from './store_failure';
 import { alert } from './ui_utils';
-
-const reinstallAdvice = 'Your best bet is probably to fully uninstall and reinstall the app. Sorry';
 
 /** A write that changed no row: the course run is gone, so nothing was saved. */
 export class NoRowUpdated extends Error {
@@ -118,7 +117,7 @@ export function useCourseEditState(stored: CourseRun | undefined) {
       pendingRef.current = false;
       setPending(false);
       platform.log(`Caught exception ${errorText(e)}`);
-      void alert(`Database error: ${errorText(e)}\n\n${reinstallAdvice}`, {
+      void alert(storeFailureMessage(e), {
         title: editing ? 'Update failure' : 'Save Failure',
       });
       return;
