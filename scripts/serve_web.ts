@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { listenOnFreePort } from './free_port';
+import { acceptedEncodings, encodings } from './web_compress';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +30,23 @@ export const isolationHeaders: Readonly<Record<string, string>> = {
   // Everything the app loads is its own; saying so lets a require-corp page embed it.
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
+
+/**
+ * The compressed copy of `file` (written at export) that the request takes, if any. A copy
+ * older than its file is not the file's any more.
+ */
+export function compressedCopy(
+  file: string,
+  acceptEncoding: string | undefined,
+): { encoding: string; path: string } | undefined {
+  const taken = acceptedEncodings(acceptEncoding);
+  for (const { name, suffix } of encodings) {
+    const path = file + suffix;
+    if (!taken.has(name) || !existsSync(path)) continue;
+    if (statSync(path).mtimeMs >= statSync(file).mtimeMs) return { encoding: name, path };
+  }
+  return undefined;
+}
 
 export interface ServeOptions {
   host?: string;
@@ -66,12 +84,16 @@ export function serveDist(
       }
       file = join(base, 'index.html');
     }
+    const copy = compressedCopy(file, req.headers['accept-encoding']);
     res.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
+      'Content-Length': statSync(copy?.path ?? file).size,
       ...(isolation ? isolationHeaders : {}),
     });
-    createReadStream(file).pipe(res);
+    createReadStream(copy?.path ?? file).pipe(res);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

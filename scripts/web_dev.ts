@@ -14,6 +14,7 @@ import {
 import { connect, type AddressInfo } from 'node:net';
 
 import { listenOnFreePort } from './free_port';
+import { liveEncoder } from './web_compress';
 import { devIsolationHeaders, retiringWorker, startingPage } from './web_dev_pages';
 
 const metroWaitMs = 120_000;
@@ -82,8 +83,24 @@ function proxyTo(inner: number) {
       const upstream = request(
         { host: '127.0.0.1', port: inner, path: req.url, method: req.method, headers: req.headers },
         (up) => {
-          res.writeHead(up.statusCode ?? 502, { ...up.headers, ...devIsolationHeaders });
-          up.pipe(res);
+          // A reply with no body (HEAD, 204, 304) has nothing to compress.
+          const bodyless = req.method === 'HEAD' || up.statusCode === 204 || up.statusCode === 304;
+          const live = bodyless
+            ? undefined
+            : liveEncoder(req.headers['accept-encoding'], up.headers);
+          if (!live) {
+            res.writeHead(up.statusCode ?? 502, { ...up.headers, ...devIsolationHeaders });
+            up.pipe(res);
+            return;
+          }
+          const headers = { ...up.headers, ...devIsolationHeaders };
+          delete headers['content-length'];
+          res.writeHead(up.statusCode ?? 502, {
+            ...headers,
+            'content-encoding': live.encoding,
+            vary: 'Accept-Encoding',
+          });
+          up.pipe(live.encoder()).pipe(res);
         },
       );
       upstream.on('error', () => {

@@ -4,19 +4,24 @@
 // file is listed with its size and SHA-256, so that the worker serves only what this export
 // holds: a damaged copy in the browser's cache is fetched again instead of breaking every start.
 // It also starts the store's file probe from the page's head, before the app's script arrives.
+// Run as a script, it then writes the export's compressed copies (scripts/web_compress.ts).
 // Usage: tsx scripts/web_precache.ts [exportFolder]
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { earlyProbeScript } from '../src/platform/store_files_probe';
+import { precompress } from './web_compress';
 
 const here = join(__dirname, '..', 'web');
 const marker = '<!-- brimlet service worker -->';
 
-/** Files the app never asks for: source maps, Expo's build metadata, the worker itself. */
+/**
+ * Files the app never asks for: source maps, Expo's build metadata, the worker itself, and the
+ * compressed copies a server sends in place of a file (the worker keeps the file they hold).
+ */
 const skipped = (path: string) =>
-  path.endsWith('.map') || path === '/metadata.json' || path === '/sw.js';
+  /\.(map|br|gz)$/.test(path) || path === '/metadata.json' || path === '/sw.js';
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -93,4 +98,11 @@ if (require.main === module) {
   const folder = process.argv[2] ?? 'dist';
   const { version, files } = addOffline(folder);
   console.log(`Offline: ${files.length} files kept by the service worker, version ${version}`);
+  precompress(folder).then(
+    (saved) => console.log(`Compressed copies: brotli saves ${(saved / 1024).toFixed(0)} KB`),
+    (e: unknown) => {
+      console.error(e);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -47,6 +47,11 @@ function withIsolation(response, body = response.body) {
   }
   const headers = new Headers(response.headers);
   for (const [name, value] of Object.entries(isolation)) headers.set(name, value);
+  if (body !== response.body) {
+    // The bytes as read, which the browser had already decompressed: kept as they are.
+    headers.delete('Content-Encoding');
+    headers.delete('Content-Length');
+  }
   return new Response(body, {
     status: response.status,
     statusText: response.statusText,
