@@ -78,8 +78,29 @@ describe('_launchURL', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
-  it('lets a failing capability check reach the caller', async () => {
-    fakes().launcher.checkError = new Error('launcher gone');
-    await expect(_launchURL('tel:1')).rejects.toThrow('launcher gone');
-  });
+  it.each<[string, () => void, string]>([
+    [
+      'an iPhone whose Info.plist lacks the scheme',
+      () => {
+        fakes().device.platform = 'ios';
+        fakes().launcher.declared = ['mailto', 'https'];
+      },
+      'Cannot check tel:+15550100: Unable to open URL: tel:+15550100. Add tel to LSApplicationQueriesSchemes in your Info.plist.',
+    ],
+    [
+      'a failing check',
+      () => (fakes().launcher.checkError = new Error('launcher gone')),
+      'Cannot check tel:+15550100: launcher gone',
+    ],
+  ])(
+    'a capability check that rejects on %s shows the capability alert',
+    async (_c, arrange, log) => {
+      host();
+      arrange();
+      await act(() => _launchURL('tel:+15550100'));
+      expect(screen.getByText("Device isn't capable of launching tel:+15550100")).toBeOnTheScreen();
+      expect(fakes().launcher.launched).toEqual([]);
+      expect(fakes().logLines).toContain(log);
+    },
+  );
 });

@@ -135,7 +135,7 @@ export function createFakePlatform(): FakePlatform {
     logLines,
     prefsBackend,
     secure: new FakeSecureStore(),
-    launcher: new FakeUrlLauncher(),
+    launcher: new FakeUrlLauncher(() => fake.device.platform),
     mailer: new FakeMail(),
     phone: new FakePhoneNumber(),
     fileOps: new FakeFiles(),

@@ -2,13 +2,21 @@ import { errorText } from '../../errors';
 import { platform } from '../../platform';
 import { alert } from '../ui_utils';
 
-/**
- * Hands an address (in practice a "tel:" one) to the device. Failures to open show an alert;
- * a failing capability check is left to the caller's unhandled-error path.
- */
+/** Whether the device can open the address; a check that fails says no, with the reason logged. */
+async function canLaunch(text: string): Promise<boolean> {
+  try {
+    return await platform.urlLauncher.canLaunch(text);
+  } catch (e) {
+    // iOS rejects, rather than answering false, for a scheme the app did not declare.
+    platform.log(`Cannot check ${text}: ${errorText(e)}`);
+    return false;
+  }
+}
+
+/** Hands an address (in practice a "tel:" one) to the device; every failure shows an alert. */
 export async function _launchURL(uri: URL | string): Promise<void> {
   const text = uri.toString();
-  if (await platform.urlLauncher.canLaunch(text)) {
+  if (await canLaunch(text)) {
     try {
       await platform.urlLauncher.launch(text);
     } catch (e) {
