@@ -77,8 +77,9 @@ export function serveDist(
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) {
-      // A missing file is a 404; only page addresses (no extension) fall back to the app.
-      if (extname(path) !== '') {
+      // A missing file is a 404. Page addresses fall back to the app: those without an
+      // extension, and any the browser opens as a page ("/course/1.5" has a dot in it too).
+      if (extname(path) !== '' && req.headers['sec-fetch-mode'] !== 'navigate') {
         res.writeHead(404, isolation ? isolationHeaders : {}).end();
         return;
       }

@@ -185,11 +185,34 @@ function unavailable(isPage) {
   return new Response('', { status: 503, statusText: 'Damaged and offline', headers: isolation });
 }
 
+/**
+ * An address opened as a page that looks like a file but is none of the export's: the host's
+ * file of that name where it has one, else the app's page. A page address may hold a dot in
+ * its last part ("/course/1.5"), and the app then says what it makes of it, not the host.
+ * Whatever page the host answers with, the page is this version's, so that no page runs a mix
+ * of versions.
+ */
+async function pageOrHostFile(request) {
+  try {
+    const response = await fetch(request);
+    const type = response.headers.get('Content-Type') ?? '';
+    if (response.ok && !type.startsWith('text/html')) return withIsolation(response);
+  } catch {
+    // Offline: the app's page still opens.
+  }
+  return answerFromExport('/index.html');
+}
+
 async function answer(request) {
   const key = cacheKey(new URL(request.url));
-  const file = listed.get(key);
+  if (!listed.has(key) && request.mode === 'navigate') return pageOrHostFile(request);
   // Not part of the export: the network, as it is.
-  if (!file) return withIsolation(await fetch(request));
+  if (!listed.has(key)) return withIsolation(await fetch(request));
+  return answerFromExport(key);
+}
+
+async function answerFromExport(key) {
+  const file = listed.get(key);
   const cache = await caches.open(cacheName);
   if (key === '/index.html') {
     // The page starts only with all of its scripts: a damaged one gets the page that says so,
