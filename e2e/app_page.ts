@@ -6,6 +6,8 @@
 export interface Driver {
   evaluate(expression: string): Promise<unknown>;
   click(x: number, y: number): Promise<void>;
+  /** The mouse moved (in steps), pressed or let go where it is: a drag or a tap by hand. */
+  mouse(action: 'move' | 'down' | 'up', x?: number, y?: number, steps?: number): Promise<void>;
   type(text: string): Promise<void>;
   press(key: string): Promise<void>;
   goto(url: string): Promise<void>;
@@ -31,6 +33,20 @@ export interface AppPage {
   checked(testId: string): Promise<boolean>;
   /** A real click in the middle of the first visible element with this test id. */
   tap(testId: string, text?: string): Promise<void>;
+  /**
+   * Where the first visible element with this test id is, as the user sees it now: no scroll
+   * into view first, so a tap there lands on whatever is on top at that point.
+   */
+  box(
+    testId: string,
+    text?: string,
+  ): Promise<{ x: number; y: number; width: number; height: number }>;
+  /** A real tap at a point of the window. */
+  tapAt(point: { x: number; y: number }): Promise<void>;
+  /** Two real taps at one point, the given milliseconds apart (a double tap by hand). */
+  doubleTapAt(point: { x: number; y: number }, gapMs: number): Promise<void>;
+  /** A real drag: press at one point, move in steps to the other, let go. */
+  drag(from: { x: number; y: number }, to: { x: number; y: number }, steps?: number): Promise<void>;
   /** A real click on the innermost visible element whose whole text is this (a menu entry). */
   tapText(text: string, timeoutMs?: number): Promise<void>;
   /** Replaces the text of the visible input with this test id, typed key by key. */
@@ -233,6 +249,34 @@ export function makeAppPage(
         ),
       )) as { x: number; y: number };
       await driver.click(point.x, point.y);
+    },
+    box: async (testId, text) => {
+      await page.waitFor(testId, text);
+      return (await driver.evaluate(
+        inPage(
+          `(id, text) => {
+            const r = find(id, text)[0].getBoundingClientRect();
+            return { x: r.left, y: r.top, width: r.width, height: r.height };
+          }`,
+          testId,
+          text,
+        ),
+      )) as { x: number; y: number; width: number; height: number };
+    },
+    tapAt: ({ x, y }) => driver.click(x, y),
+    doubleTapAt: async ({ x, y }, gapMs) => {
+      await driver.mouse('move', x, y);
+      await driver.mouse('down');
+      await driver.mouse('up');
+      await sleep(gapMs);
+      await driver.mouse('down');
+      await driver.mouse('up');
+    },
+    drag: async (from, to, steps = 8) => {
+      await driver.mouse('move', from.x, from.y);
+      await driver.mouse('down');
+      await driver.mouse('move', to.x, to.y, steps);
+      await driver.mouse('up');
     },
     tapText: async (text, timeoutMs) => {
       const found = `(${findText})(${JSON.stringify(text)})`;

@@ -345,6 +345,11 @@ function playwrightDriver(page: Page, errors: string[]): Driver {
   return {
     evaluate: (expression) => page.evaluate(expression),
     click: (x, y) => page.mouse.click(x, y),
+    mouse: async (action, x, y, steps) => {
+      if (action === 'move') await page.mouse.move(x ?? 0, y ?? 0, { steps: steps ?? 1 });
+      else if (action === 'down') await page.mouse.down();
+      else await page.mouse.up();
+    },
     type: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(key),
     goto: async (to) => {
@@ -367,6 +372,11 @@ function puppeteerDriver(page: PuppeteerPage, errors: string[]): Driver {
   return {
     evaluate: (expression) => page.evaluate(expression),
     click: (x, y) => page.mouse.click(x, y),
+    mouse: async (action, x, y, steps) => {
+      if (action === 'move') await page.mouse.move(x ?? 0, y ?? 0, { steps: steps ?? 1 });
+      else if (action === 'down') await page.mouse.down();
+      else await page.mouse.up();
+    },
     type: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(key as Parameters<typeof page.keyboard.press>[0]),
     goto: async (to) => {

@@ -56,6 +56,11 @@ async function open(viewport = phone, initScripts: string[] = []): Promise<Sessi
     {
       evaluate: (e) => pw.evaluate(e),
       click: (x, y) => pw.mouse.click(x, y),
+      mouse: async (action, x, y, steps) => {
+        if (action === 'move') await pw.mouse.move(x ?? 0, y ?? 0, { steps: steps ?? 1 });
+        else if (action === 'down') await pw.mouse.down();
+        else await pw.mouse.up();
+      },
       type: (t) => pw.keyboard.type(t),
       press: (k) => pw.keyboard.press(k),
       goto: async (to) => {

@@ -21,8 +21,11 @@ export interface CourseRunById {
   state: FetchState;
   /** The last record read, kept while a later read is under way or has failed. */
   lastRead: CourseRun | undefined;
-  /** Reads again; what it brings replaces the state when it arrives, unless a later read began. */
-  refresh: () => void;
+  /**
+   * Reads again; what it brings replaces the state when it arrives, unless a later read began.
+   * Resolves once that is done (never rejects: a failed read shows as the state).
+   */
+  refresh: () => Promise<void>;
   /** False once the screen has gone; work that completes later must not touch it. */
   isMounted: () => boolean;
 }
@@ -47,7 +50,7 @@ export function useCourseRun(id: number | undefined): CourseRunById {
 
   const refresh = useCallback(() => {
     const ticket = ++latest.current;
-    readCourseRun(id).then(
+    return readCourseRun(id).then(
       (courseRun) => {
         if (!mounted.current || ticket !== latest.current) return;
         setLastRead(courseRun);

@@ -38,15 +38,19 @@ export interface SendContext {
   controller: TabController;
   tabIndex: number;
   isMounted: () => boolean;
-  refresh: () => void;
+  refresh: () => Promise<void>;
 }
 
 /**
  * Sends the arrival report, then stamps the day of sending on the row as it is stored now,
  * refreshes the tab if it is still there and moves the page on. A mail that was not handed
- * over (or was withdrawn in the composer) stamps nothing.
+ * over (or was withdrawn in the composer) stamps nothing. True once a mail went and the tab
+ * shows it.
  */
-export async function sendArrivalReport(courseRun: CourseRun, ctx: SendContext): Promise<void> {
+export async function sendArrivalReport(
+  courseRun: CourseRun,
+  ctx: SendContext,
+): Promise<boolean> {
   platform.log(`Sending arrival mail for CourseRun ${String(courseRun.id)}...`);
   // A value never set shows as empty, not as "undefined".
   const name = prefs.getString(KEY_INSTRUCTOR_NAME) ?? '';
@@ -59,17 +63,19 @@ export async function sendArrivalReport(courseRun: CourseRun, ctx: SendContext):
     name,
   );
   const recipient = await mailRecipient(courseRun, 'emailAddressArrivals');
-  if (recipient === undefined) return;
+  if (recipient === undefined) return false;
   const subject = sprintf(subjectFormat, courseRun.courseNumber ?? '', courseRun.location ?? '');
   if (!(await Report.sendEmail(recipient, subject, body))) {
     void alert('Failed to send email. ' + Report.lastError);
-    return;
+    return false;
   }
-  if (courseRun.id === undefined) return;
+  if (courseRun.id === undefined) return true;
   const stored = await courseRuns
     .updateFields(courseRun.id, { arrivalreportSentdate: new Date() })
     .catch(showUpdateFailure);
-  if (!stored) return;
-  if (ctx.isMounted()) ctx.refresh();
+  if (!stored) return true;
+  const shown = ctx.isMounted() ? ctx.refresh() : undefined;
   moveOn(ctx.controller, ctx.tabIndex);
+  await shown;
+  return true;
 }

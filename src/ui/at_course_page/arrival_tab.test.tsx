@@ -21,6 +21,7 @@ import {
   renderCoursePage,
   settleUi,
   showTab,
+  untilSendable,
 } from './test_kit';
 
 const folder = tempFolderPerTest();
@@ -91,6 +92,7 @@ describe('ArrivalTab', () => {
     expect(stored.arrivalreportSentdate!.getHours()).toBe(0);
     jest.setSystemTime(new Date(2026, 11, 22, 8, 0));
     await showArrival();
+    await untilSendable('send-arrival');
     await send();
     expect(fakes().mailer.sent).toHaveLength(2);
     const again = await db.findCourseById(id);
@@ -219,6 +221,7 @@ describe('ArrivalTab', () => {
     fakes().mailer.release();
     await settleUi();
     await showArrival();
+    await untilSendable('send-arrival');
     await send();
     expect(fakes().mailer.sent).toHaveLength(2);
   });

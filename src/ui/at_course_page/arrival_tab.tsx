@@ -52,7 +52,7 @@ export function ArrivalTab(props: TabProps) {
               mode="contained"
               style={styles.button}
               loading={send.pending}
-              disabled={send.pending}
+              disabled={send.locked}
               testID="send-arrival"
               onPress={() =>
                 send.run(() =>

@@ -57,6 +57,7 @@ export interface AttendeesTabState {
   countError: string | undefined;
   hasCamera: boolean;
   sending: boolean;
+  sendLocked: boolean;
   countChanged: (text: string) => void;
   takePicture: () => void;
   send: () => void;
@@ -103,22 +104,22 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
     if (id === undefined) return;
     platform.log('Taking picture...');
     pushAndWait(navigation, '/picture', { id, pixType: 'ATTENDEE' })
-      .then(() => tab.isMounted() && tab.refresh())
+      .then(() => (tab.isMounted() ? tab.refresh() : undefined))
       .catch(logUnhandled);
   };
 
   const send = () =>
     sendGuard.run(async () => {
-      if (id === undefined) return;
+      if (id === undefined) return false;
       const text = store.get().text;
       const error = validateCount(text);
       store.update((v) => ({ ...v, error }));
-      if (error !== undefined) return;
+      if (error !== undefined) return false;
       const count = parseInt(text, 10);
       platform.log('Sending signup email...; count ' + count);
       const courseRun = tab.courseRun;
       const recipient = await mailRecipient(courseRun, 'emailAddressArrivals');
-      if (recipient === undefined) return;
+      if (recipient === undefined) return false;
       const body = attendeesBody(
         count,
         courseRun,
@@ -129,7 +130,7 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
       const subject = attendeesSubject(courseRun);
       if (!(await Report.sendEmail(recipient, subject, body, picture ? [picture] : []))) {
         void alert('Failed to send email:' + Report.lastError);
-        return;
+        return false;
       }
       tellPicturesLeftOut();
       const stored = await courseRuns
@@ -138,11 +139,11 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
           attendeesreportSentdate: new Date(),
         })
         .catch(showUpdateFailure);
-      if (!stored) return;
-      if (tab.isMounted()) {
+      if (stored && tab.isMounted()) {
         store.update((v) => ({ ...v, known: count }));
-        tab.refresh();
+        await tab.refresh();
       }
+      return true;
     });
 
   return {
@@ -151,6 +152,7 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
     countError: view.error,
     hasCamera: camera !== undefined,
     sending: sendGuard.pending,
+    sendLocked: sendGuard.locked,
     countChanged,
     takePicture,
     send,

@@ -35,6 +35,7 @@ export function AttendeesTab(props: TabProps) {
           <SendRow
             label={attendeesButtonLabel(courseRun)}
             sending={s.sending}
+            locked={s.sendLocked}
             onPress={s.send}
             testID="send-attendees"
           />

@@ -52,12 +52,13 @@ export async function callUnit(id: number | undefined, kind: CallKind): Promise<
   );
 }
 
-export async function sendEmergencyEmail(id: number | undefined): Promise<void> {
+/** True when the mail was handed over. */
+export async function sendEmergencyEmail(id: number | undefined): Promise<boolean> {
   platform.log('Sending emergency email...');
   const courseRun = await storedCourseRun(id);
-  if (!courseRun) return;
+  if (!courseRun) return false;
   const recipient = await mailRecipient(courseRun, 'emailAddressEmergency');
-  if (recipient === undefined) return;
+  if (recipient === undefined) return false;
   const name = prefs.getString(KEY_INSTRUCTOR_NAME) ?? '';
   const body =
     'This is an emergency email from Instructor ' +
@@ -67,5 +68,7 @@ export async function sendEmergencyEmail(id: number | undefined): Promise<void> 
     '. My problem is ...';
   if (!(await Report.sendEmail(recipient, 'Emergency Email', body))) {
     void alert('Failed to send email:' + Report.lastError);
+    return false;
   }
+  return true;
 }

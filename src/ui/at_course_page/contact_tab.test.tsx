@@ -7,7 +7,7 @@ import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
 import { resetAlerts } from '../ui_utils';
 import { telLink } from './contact_state';
 import { sharedTabController } from './tab_controller';
-import { addCourseRun, openStore, renderCoursePage, settleUi } from './test_kit';
+import { addCourseRun, openStore, renderCoursePage, settleUi, untilSendable } from './test_kit';
 
 const folder = tempFolderPerTest();
 
@@ -141,6 +141,7 @@ describe('ContactTab', () => {
     expect(fakes().mailer.sent).toHaveLength(1);
     fakes().mailer.release();
     await settleUi();
+    await untilSendable('contact-emergency');
     await tap('contact-emergency');
     expect(fakes().mailer.sent).toHaveLength(2);
   });

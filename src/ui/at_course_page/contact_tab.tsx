@@ -28,7 +28,7 @@ export function ContactTab({ courseRun }: TabProps) {
         title="Panic: Send Emergency Email"
         titleStyle={{ color: panicRed }}
         testID="contact-emergency"
-        disabled={send.pending}
+        disabled={send.locked}
         left={(p) => <List.Icon {...p} icon="email" color={panicRed} />}
         onPress={() => send.run(() => sendEmergencyEmail(courseRun.id))}
       />

@@ -72,10 +72,11 @@ export function PictureRow(props: {
   );
 }
 
-/** The report's send button, busy and unpressable while a send is under way. */
+/** The report's send button: busy while a send is under way, unpressable while locked. */
 export function SendRow(props: {
   label: string;
   sending: boolean;
+  locked: boolean;
   onPress: () => void;
   testID: string;
 }) {
@@ -87,7 +88,7 @@ export function SendRow(props: {
         style={styles.button}
         onPress={props.onPress}
         loading={props.sending}
-        disabled={props.sending}
+        disabled={props.locked}
         testID={props.testID}
       >
         {props.label}

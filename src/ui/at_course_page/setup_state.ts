@@ -75,6 +75,7 @@ export interface SetupTabState {
   hoursError: string | undefined;
   hasCamera: boolean;
   sending: boolean;
+  sendLocked: boolean;
   textChanged: (key: SetupTextKey, text: string) => void;
   kitCondSlide: (value: number) => void;
   inventoryIsh: (label: string) => void;
@@ -173,7 +174,8 @@ export function useSetupTab(props: TabProps): SetupTabState {
     })().catch(logUnhandled);
   };
 
-  const sendSetupReport = async (report: CourseRun) => {
+  // True once the mail went and the tab shows it.
+  const sendSetupReport = async (report: CourseRun): Promise<boolean> => {
     platform.log('Sending setup email using ' + report.toString());
     const body = setupBody(
       report,
@@ -184,36 +186,38 @@ export function useSetupTab(props: TabProps): SetupTabState {
       Constants.dateTimeFormat.format(new Date()),
     );
     const recipient = await mailRecipient(report, 'emailAddressSetup');
-    if (recipient === undefined) return;
+    if (recipient === undefined) return false;
     const subject = sprintf(setupSubjectFormat, report.courseNumber ?? '');
     const attachments = report.setupreportImagefile ? [report.setupreportImagefile] : [];
     if (!(await Report.sendEmail(recipient, subject, body, attachments))) {
       void alert('Failed to send email:' + Report.lastError);
-      return;
+      return false;
     }
     tellPicturesLeftOut();
     const stamp = { setupreportSentdate: new Date() };
-    if (!(await courseRuns.updateFields(report.id!, stamp).catch(showUpdateFailure))) return;
-    if (tab.isMounted()) tab.refresh();
+    if (!(await courseRuns.updateFields(report.id!, stamp).catch(showUpdateFailure))) return true;
+    const shown = tab.isMounted() ? tab.refresh() : undefined;
     moveOn(controller, props.tabIndex);
+    await shown;
+    return true;
   };
 
   const send = () =>
     sendGuard.run(async () => {
       const current = store.get().form;
-      if (id === undefined || !current) return;
+      if (id === undefined || !current) return false;
       const hoursError = validateHours(current.hoursText);
       store.update((v) => ({ ...v, hoursError }));
-      if (hoursError !== undefined) return;
+      if (hoursError !== undefined) return false;
       await saves.current;
       // The answers are stored first; a store failure stops the send before any mail.
       const stored = await courseRuns
         .updateFields(id, setupFields(current))
         .catch(showUpdateFailure);
-      if (!stored) return;
+      if (!stored) return false;
       const known = setupValues(current);
       store.update((v) => ({ ...v, known }));
-      await sendSetupReport(collectFields(stored, current));
+      return sendSetupReport(collectFields(stored, current));
     });
 
   return {
@@ -222,6 +226,7 @@ export function useSetupTab(props: TabProps): SetupTabState {
     hoursError: view.hoursError,
     hasCamera: camera !== undefined,
     sending: sendGuard.pending,
+    sendLocked: sendGuard.locked,
     textChanged,
     kitCondSlide,
     inventoryIsh,

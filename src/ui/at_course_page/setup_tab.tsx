@@ -135,6 +135,7 @@ export function SetupTab(props: TabProps) {
             <SendRow
               label={setupButtonLabel(courseRun)}
               sending={s.sending}
+              locked={s.sendLocked}
               onPress={s.send}
               testID="send-setup"
             />

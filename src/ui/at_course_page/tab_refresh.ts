@@ -20,8 +20,11 @@ export interface TabRefresh {
   state: FetchState;
   /** The tab's copy of the course run: the last record fetched, else the page's. */
   courseRun: CourseRun;
-  /** Starts a new fetch; what it brings replaces the state when it arrives. */
-  refresh: () => void;
+  /**
+   * Starts a new fetch; what it brings replaces the state when it arrives, and then the
+   * promise resolves (it never rejects: a failed fetch shows as the tab's error).
+   */
+  refresh: () => Promise<void>;
   /** False once the tab has gone; a send that completes later must not touch it. */
   isMounted: () => boolean;
 }

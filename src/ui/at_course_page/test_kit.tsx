@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Text } from 'react-native';
@@ -134,4 +134,12 @@ export async function openReportTab(id: number, index: number): Promise<void> {
 export async function pressAndSettle(testID: string): Promise<void> {
   fireEvent.press(screen.getByTestId(testID));
   await settleUi();
+}
+
+/** Waits until a send control takes taps again (after its mail went it stays deaf a while). */
+export async function untilSendable(testID: string): Promise<void> {
+  await waitFor(
+    () => expect(screen.getByTestId(testID).props.accessibilityState?.disabled).toBeFalsy(),
+    { timeout: 5000 },
+  );
 }

@@ -1,0 +1,80 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { prefs } from '../../app_values';
+import { KEY_INSTRUCTOR_NAME } from '../../preference_keys';
+import { fakes } from '../../../test/fakes/current';
+import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
+import { resetAlerts } from '../ui_utils';
+import { sharedTabController } from './tab_controller';
+import {
+  addCourseRun,
+  openReportTab,
+  openStore,
+  settleUi,
+  showTab,
+  untilSendable,
+} from './test_kit';
+
+const folder = tempFolderPerTest();
+
+afterEach(() => act(() => resetAlerts()));
+
+// Each send control of the page, on the tab it sits on, and what its tab shows once sent.
+const controls = [
+  { testID: 'send-arrival', tab: 0, result: 'Re-send Arrival Report' },
+  { testID: 'send-setup', tab: 1, result: 'Re-send Setup Report' },
+  { testID: 'send-attendees', tab: 2, result: 'Re-send Signup Report' },
+  { testID: 'contact-emergency', tab: 3, result: undefined },
+];
+
+describe.each(controls)('$testID', ({ testID, tab, result }) => {
+  async function openAndSendOnce() {
+    const db = await openStore(folder());
+    await prefs.setString(KEY_INSTRUCTOR_NAME, 'Ada Quill');
+    const id = await addCourseRun(db, { attendeesCount: 12 });
+    await openReportTab(id, tab);
+    fireEvent.press(screen.getByTestId(testID));
+    await settleUi();
+    expect(fakes().mailer.sent).toHaveLength(1);
+  }
+
+  test('a second tap after the mail went, before the lock ends, sends nothing', async () => {
+    await openAndSendOnce();
+    if (result) {
+      expect(screen.getByText(result, { includeHiddenElements: true })).toBeTruthy();
+    }
+    // The page may have moved on: the tap reaches the control where it was.
+    const control = screen.getByTestId(testID, { includeHiddenElements: true });
+    fireEvent.press(control);
+    await settleUi();
+    expect(fakes().mailer.sent).toHaveLength(1);
+    expect(control.props.accessibilityState?.disabled).toBe(true);
+  });
+
+  test('takes taps again once the lock after the mail is over', async () => {
+    await openAndSendOnce();
+    await showTab(tab);
+    await untilSendable(testID);
+    fireEvent.press(screen.getByTestId(testID));
+    await settleUi();
+    expect(fakes().mailer.sent).toHaveLength(2);
+  });
+
+  test('a refused send does not lock the control', async () => {
+    const db = await openStore(folder());
+    const id = await addCourseRun(db);
+    fakes().mailer.available = false;
+    await openReportTab(id, tab);
+    fireEvent.press(screen.getByTestId(testID));
+    await settleUi();
+    expect(screen.getByText(/no mail app is set up/)).toBeTruthy();
+    act(() => resetAlerts());
+    fakes().mailer.available = true;
+    await settleUi();
+    expect(screen.getByTestId(testID).props.accessibilityState?.disabled).toBeFalsy();
+    fireEvent.press(screen.getByTestId(testID));
+    await settleUi();
+    expect(fakes().mailer.sent).toHaveLength(1);
+    expect(sharedTabController).toBeDefined();
+  });
+});
