@@ -33,8 +33,9 @@ export function AboutDialog({ onClose }: { onClose: () => void }) {
       <Pressable
         style={styles.scrim}
         onPress={onClose}
-        accessibilityLabel="Close About"
-        importantForAccessibility="no"
+        // Mouse and touch only, out of the Tab order: keyboards have Escape and Close.
+        tabIndex={-1}
+        aria-hidden
       />
       <Surface
         ref={box}

@@ -11,7 +11,7 @@ import {
   useBackupOverlay,
   type BackupOverlay,
 } from './backup_state';
-import { SettingsDialog } from './settings_dialog';
+import { ModalDialog } from './modal_dialog';
 
 export const photosNotIncluded =
   'Photos are not included: the photos of reports stay on this device only.';
@@ -46,7 +46,7 @@ function OverlayDialog({ overlay }: { overlay: BackupOverlay }) {
   switch (overlay.kind) {
     case 'backup':
       return (
-        <SettingsDialog
+        <ModalDialog
           title="Back up course runs"
           onDismiss={closeBackupOverlay}
           testID="backup-dialog"
@@ -70,23 +70,23 @@ function OverlayDialog({ overlay }: { overlay: BackupOverlay }) {
             device cannot take it with it: a drive, your files, a mail to yourself.
           </Body>
           <Body testID="backup-photos-note">{photosNotIncluded}</Body>
-        </SettingsDialog>
+        </ModalDialog>
       );
     case 'backedUp':
       return (
-        <SettingsDialog
+        <ModalDialog
           title="Back-up made"
           onDismiss={closeBackupOverlay}
           testID="backup-done"
           actions={ok}
         >
           <Body>{`${overlay.fileName} holds ${overlay.count === 1 ? '1 course run' : `${overlay.count} course runs`} and the settings. ${photosNotIncluded}`}</Body>
-        </SettingsDialog>
+        </ModalDialog>
       );
     case 'failed':
     case 'refused':
       return (
-        <SettingsDialog
+        <ModalDialog
           title={overlay.kind === 'refused' ? 'Cannot restore this file' : overlay.title}
           onDismiss={closeBackupOverlay}
           testID="backup-failure"
@@ -97,20 +97,20 @@ function OverlayDialog({ overlay }: { overlay: BackupOverlay }) {
               ? `${overlay.fileName}: ${overlay.message} Nothing was changed.`
               : overlay.message}
           </Body>
-        </SettingsDialog>
+        </ModalDialog>
       );
     case 'ready':
       return <RestoreDialog overlay={overlay} />;
     case 'restored':
       return (
-        <SettingsDialog
+        <ModalDialog
           title="Restored"
           onDismiss={closeBackupOverlay}
           testID="restore-done"
           actions={ok}
         >
           <Body testID="restore-done-text">{overlay.text}</Body>
-        </SettingsDialog>
+        </ModalDialog>
       );
   }
 }
@@ -124,7 +124,7 @@ function RestoreDialog({ overlay }: { overlay: Extract<BackupOverlay, { kind: 'r
       ? "Replace every course run here with the back-up's"
       : `Replace every course run here (${summary.here}) with the back-up's`;
   return (
-    <SettingsDialog
+    <ModalDialog
       title="Restore from back-up"
       onDismiss={closeBackupOverlay}
       testID="restore-dialog"
@@ -165,7 +165,7 @@ function RestoreDialog({ overlay }: { overlay: Extract<BackupOverlay, { kind: 'r
           testID="restore-settings"
         />
       ) : null}
-    </SettingsDialog>
+    </ModalDialog>
   );
 }
 

@@ -23,7 +23,8 @@ it('"Undo Delete" is enabled only while a deleted course run waits in the slot',
   fireEvent.press(undoEntry());
   expect(screen.getByTestId('nav-drawer')).toBeTruthy();
 
-  fireEvent.press(screen.getByTestId('drawer-scrim'));
+  // The scrim is hidden from screen readers: a mouse or a finger closes the menu there.
+  fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
   fireEvent.press(screen.getByTestId('course-run-delete-0'));
   await settled();
   openDrawer();

@@ -59,10 +59,12 @@ export function DrawerSheet({
   return (
     <View style={styles.overlay}>
       <Animated.View style={[styles.scrim, { opacity: slide }]}>
+        {/* Mouse and touch only, out of the Tab order: keyboards close the menu with Escape. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessibilityLabel="Close navigation menu"
+          tabIndex={-1}
+          aria-hidden
           testID="drawer-scrim"
         />
       </Animated.View>

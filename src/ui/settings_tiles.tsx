@@ -11,7 +11,7 @@ import type { PrefValue } from '../platform';
 import { asBool, asText, asWholeNumber } from '../preference_keys';
 import { PageScaffold } from './page_scaffold';
 import { RadioGroup } from './radio_group';
-import { SettingsDialog } from './settings_dialog';
+import { ModalDialog } from './modal_dialog';
 import { SwitchLook, TileIcon } from './settings_tile_parts';
 import { TextField } from './text_field';
 
@@ -102,7 +102,7 @@ export function TextInputSettingsTile({
         right={() => <TileIcon name="edit" />}
       />
       {editing ? (
-        <SettingsDialog
+        <ModalDialog
           title={title}
           onDismiss={close}
           testID={`dialog-${settingKey}`}
@@ -126,6 +126,10 @@ export function TextInputSettingsTile({
                 if (message !== null) setMessage(validator?.(t) ?? null);
               }}
               onSubmitEditing={submit}
+              // A refused Enter keeps the caret in the box, so that typing goes on there (the
+              // browser reads only the older of the two).
+              submitBehavior="submit"
+              blurOnSubmit={false}
               error={message !== null}
               autoFocus
               testID={`input-${settingKey}`}
@@ -134,7 +138,7 @@ export function TextInputSettingsTile({
               {message ?? ''}
             </HelperText>
           </View>
-        </SettingsDialog>
+        </ModalDialog>
       ) : null}
     </>
   );
@@ -181,7 +185,7 @@ export function DropDownSettingsTile({
       {open ? (
         // A choice list in a dialog rather than a floating menu: it stays usable with many
         // choices on a small screen and behaves the same on every platform.
-        <SettingsDialog
+        <ModalDialog
           title={title}
           onDismiss={() => setOpen(false)}
           testID={`choices-${settingKey}`}
@@ -201,7 +205,7 @@ export function DropDownSettingsTile({
               arrowsChoose={false}
             />
           </ScrollView>
-        </SettingsDialog>
+        </ModalDialog>
       ) : null}
     </>
   );

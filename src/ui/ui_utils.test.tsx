@@ -42,7 +42,10 @@ describe('alert', () => {
   it('is not closed by a tap outside', async () => {
     host();
     await act(() => alert('stay'));
-    fireEvent.press(screen.getByTestId('alert-dialog-backdrop'));
+    // The backdrop is no control: it answers the touch itself, and is hidden from screen readers.
+    const backdrop = screen.getByTestId('alert-dialog-backdrop', { includeHiddenElements: true });
+    fireEvent(backdrop, 'responderGrant');
+    fireEvent(backdrop, 'responderRelease');
     expect(screen.getByText('stay')).toBeOnTheScreen();
   });
 

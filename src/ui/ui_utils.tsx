@@ -1,8 +1,8 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { dialogWidth } from './dialog_width';
+import { ModalDialog } from './modal_dialog';
 
 interface OpenAlert {
   id: number;
@@ -56,30 +56,24 @@ export function resetAlerts(): void {
 
 function AlertDialog({ entry }: { entry: OpenAlert }) {
   // A long message scrolls inside the dialog; title and OK stay on screen.
-  const { height, width } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   useEffect(() => {
     entry.opened();
   }, [entry]);
+  // A message with one answer: Escape and the system back give it, as OK does; a tap beside it
+  // does not, since it would be easy to miss what it said.
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton={false}
-        style={{ width: dialogWidth(width), alignSelf: 'center' }}
-        testID="alert-dialog"
-      >
-        <Dialog.Title>{entry.title}</Dialog.Title>
-        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.6 }]}>
-          <ScrollView contentContainerStyle={styles.body}>
-            <Text variant="bodyMedium">{entry.message}</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => close(entry.id)}>OK</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      title={entry.title}
+      onDismiss={() => close(entry.id)}
+      dismissable={false}
+      actions={<Button onPress={() => close(entry.id)}>OK</Button>}
+      testID="alert-dialog"
+    >
+      <ScrollView style={{ maxHeight: height * 0.6 }} contentContainerStyle={styles.body}>
+        <Text variant="bodyMedium">{entry.message}</Text>
+      </ScrollView>
+    </ModalDialog>
   );
 }
 
@@ -102,6 +96,5 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  scrollArea: { paddingHorizontal: 0 },
   body: { paddingHorizontal: 24, paddingVertical: 8 },
 });

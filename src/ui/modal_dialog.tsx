@@ -1,28 +1,34 @@
 import type { ReactNode } from 'react';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { useFocusReturn } from './overlay_keys';
+
 /**
- * A Material dialog for the settings tiles, hosted in React Native's own Modal rather than
- * paper's Portal: the Modal moves focus into the dialog and keeps a screen reader there (in the
- * browser it is a labelled role="dialog" with aria-modal), and Escape or the system back button
- * closes it, as a tap beside it does.
+ * A Material dialog hosted in React Native's own Modal rather than the toolkit's Portal: the
+ * Modal moves focus into the dialog, keeps it there and gives it back to the control that had it
+ * on closing, and keeps a screen reader inside (in the browser it is a labelled role="dialog"
+ * with aria-modal). Escape or the system back button closes it; a tap beside it does unless
+ * `dismissable` is off.
  */
-export function SettingsDialog({
+export function ModalDialog({
   title,
   onDismiss,
+  dismissable = true,
   actions,
   children,
   testID,
 }: {
   title: string;
   onDismiss: () => void;
+  dismissable?: boolean;
   actions: ReactNode;
   children: ReactNode;
   testID?: string;
 }) {
   const theme = useTheme();
+  useFocusReturn();
   return (
     <Modal
       visible
@@ -33,14 +39,6 @@ export function SettingsDialog({
       testID={testID}
     >
       <View style={styles.centre}>
-        {/* Mouse and touch only: keyboards have Escape and Cancel, screen readers Cancel. */}
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={onDismiss}
-          focusable={false}
-          aria-hidden
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
         <Surface
           elevation={3}
           style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
@@ -55,6 +53,16 @@ export function SettingsDialog({
           {children}
           <View style={styles.actions}>{actions}</View>
         </Surface>
+        {/* Mouse and touch only: keyboards have Escape and the buttons, screen readers the
+            buttons. No pressable: the browser would give it a focus that the Modal's focus
+            trap lands on, and Enter there closed the dialog without its answer. */}
+        <View
+          style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+          onStartShouldSetResponder={() => dismissable}
+          onResponderRelease={dismissable ? onDismiss : undefined}
+          aria-hidden
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
       </View>
     </Modal>
   );
@@ -63,7 +71,15 @@ export function SettingsDialog({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   // Material's dialog width: at least 280, at most 560, with the margin of the centre.
-  dialog: { width: '100%', minWidth: 280, maxWidth: 560, borderRadius: 28, paddingVertical: 24 },
+  dialog: {
+    width: '100%',
+    minWidth: 280,
+    maxWidth: 560,
+    borderRadius: 28,
+    paddingVertical: 24,
+    zIndex: 1,
+  },
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: 0 },
   title: { paddingHorizontal: 24, paddingBottom: 16 },
   actions: {
     flexDirection: 'row',
