@@ -2,7 +2,7 @@ import { Camera, CameraView } from 'expo-camera';
 import React, { useState } from 'react';
 import { Platform as RNPlatform, StyleSheet } from 'react-native';
 
-import { keepPicture, pictureDisplayUri } from './picture_files';
+import { keepPicture, pictureDisplayUri, pictureExists } from './picture_files';
 import type { CameraController, CameraDescription, PictureService } from './types';
 import { within } from './within';
 import { cameraNotReady, cameraReadyWithin } from './camera_ready';
@@ -116,6 +116,7 @@ class ExpoCameraController implements CameraController {
 export const pictureService: PictureService = {
   controller: (camera) => new ExpoCameraController(camera),
   displayUri: pictureDisplayUri,
+  exists: pictureExists,
 };
 
 const styles = StyleSheet.create({

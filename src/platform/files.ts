@@ -1,10 +1,11 @@
 import { File } from 'expo-file-system';
 
+import { fileUri } from './file_uri';
 import type { FileOps } from './types';
 
 // The File API wants file:// URIs; callers speak in plain absolute paths.
 function fileAt(path: string): File {
-  return new File('file://' + path.split('/').map(encodeURIComponent).join('/'));
+  return new File(fileUri(path));
 }
 
 export const fileOps: FileOps = {

@@ -1,5 +1,6 @@
 import * as MailComposer from 'expo-mail-composer';
 
+import { fileUri } from './file_uri';
 import type { MailMessage, MailResult, MailService } from './types';
 
 function resultOf(status: MailComposer.MailComposerStatus): MailResult {
@@ -26,7 +27,7 @@ export const mailService: MailService = {
       subject: message.subject,
       body: message.body,
       isHtml: message.isHtml,
-      ...(message.attachments ? { attachments: message.attachments } : {}),
+      ...(message.attachments ? { attachments: message.attachments.map(fileUri) } : {}),
     });
     return resultOf(result.status);
   },

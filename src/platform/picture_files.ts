@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { fileUri } from './file_uri';
+
 // The camera leaves its file in the cache, which the system may clear at any time; a report
 // keeps pointing at its picture for as long as the course run exists, so pictures live in the
 // app's documents folder.
@@ -16,8 +18,17 @@ export async function keepPicture(capturedUri: string): Promise<string> {
   return target.uri;
 }
 
-/** The stored path is already a file URI that an image can show. */
+/** Whether the stored picture is still there (a file URI, or a first-generation bare path). */
+export async function pictureExists(path: string): Promise<boolean> {
+  try {
+    return new File(fileUri(path)).exists;
+  } catch {
+    return false;
+  }
+}
+
+/** A file URI that an image can show. */
 export async function pictureDisplayUri(path: string): Promise<string> {
-  if (!new File(path).exists) throw new Error(`No such picture: ${path}`);
-  return path;
+  if (!(await pictureExists(path))) throw new Error(`No such picture: ${path}`);
+  return fileUri(path);
 }

@@ -74,6 +74,13 @@ export async function keepPicture(dataUri: string): Promise<string> {
   return prefix + name;
 }
 
+export function pictureExists(path: string): Promise<boolean> {
+  return readPicture(path).then(
+    () => true,
+    () => false,
+  );
+}
+
 /** The stored picture as a file, for a share or a download. */
 export async function readPicture(path: string): Promise<File> {
   const folder = await pictureFolder();

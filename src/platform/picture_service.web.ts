@@ -2,7 +2,7 @@
 // loads when that screen opens a camera rather than at the app's start.
 import { createElement } from 'react';
 
-import { pictureDisplayUri } from './picture_files';
+import { pictureDisplayUri, pictureExists } from './picture_files';
 import type { CameraController, CameraDescription, PictureService } from './types';
 
 let loading: Promise<PictureService> | undefined;
@@ -52,4 +52,5 @@ class LateCameraController implements CameraController {
 export const pictureService: PictureService = {
   controller: (camera) => new LateCameraController(camera),
   displayUri: pictureDisplayUri,
+  exists: pictureExists,
 };

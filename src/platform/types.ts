@@ -94,6 +94,8 @@ export interface PictureService {
   controller(camera: CameraDescription): CameraController;
   /** An address an image element can show the picture from; rejects when the file is gone. */
   displayUri(path: string): Promise<string>;
+  /** Whether the picture's file is still on the device; never rejects. */
+  exists(path: string): Promise<boolean>;
 }
 
 export interface UrlLauncher {

@@ -187,11 +187,13 @@ describe('TakePictureScreen', () => {
     const stored = await db.findCourseById(id);
     expect(
       stored.equals(
-        typed.copyWith({ setupreportImagefile: '/data/user/0/app/files/pictures/picture-2.jpg' }),
+        typed.copyWith({
+          setupreportImagefile: 'file:///data/user/0/app/files/pictures/picture-2.jpg',
+        }),
       ),
     ).toBe(true);
     expect(fakes().logLines).toContain(
-      'Saving /data/user/0/app/files/pictures/picture-2.jpg into database',
+      'Saving file:///data/user/0/app/files/pictures/picture-2.jpg into database',
     );
     expect(fakes().camera.controllers[0].disposed).toBe(true);
   });
@@ -209,10 +211,14 @@ describe('TakePictureScreen', () => {
       screen.unmount();
     }
     const stored = await db.findCourseById(id);
-    expect(stored.attendeesreportImagefile).toBe('/data/user/0/app/files/pictures/picture-2.jpg');
+    expect(stored.attendeesreportImagefile).toBe(
+      'file:///data/user/0/app/files/pictures/picture-2.jpg',
+    );
     expect(stored.setupreportImagefile).toBe('/old/setup.jpg');
     // The first file stays where the camera put it.
-    expect(fakes().camera.files.has('/data/user/0/app/files/pictures/picture-1.jpg')).toBe(true);
+    expect(fakes().camera.files.has('file:///data/user/0/app/files/pictures/picture-1.jpg')).toBe(
+      true,
+    );
   });
 
   test('"OK" pressed twice stores once', async () => {

@@ -6,15 +6,22 @@ import { fakes } from '../../test/fakes/current';
 import { ThumbnailWidget } from './thumbnail_widget';
 
 describe('ThumbnailWidget', () => {
-  test('shows the stored picture in a 64 × 64 box', async () => {
-    fakes().camera.files.add('/pictures/a.jpg');
+  test.each([
+    // As the camera stores it now, and as the first-generation app did (a bare path).
+    [
+      'file:///data/user/0/app/files/pictures/picture-1.jpg',
+      'file:///data/user/0/app/files/pictures/picture-1.jpg',
+    ],
+    ['/pictures/a.jpg', 'file:///pictures/a.jpg'],
+  ])('shows the stored picture %s in a 64 × 64 box', async (path, uri) => {
+    fakes().camera.files.add(path);
     render(
       <PaperProvider>
-        <ThumbnailWidget path="/pictures/a.jpg" />
+        <ThumbnailWidget path={path} />
       </PaperProvider>,
     );
     const image = await screen.findByTestId('thumbnail-image');
-    expect(image.props.source).toEqual({ uri: 'file:///pictures/a.jpg' });
+    expect(image.props.source).toEqual({ uri });
     expect(screen.getByTestId('thumbnail')).toHaveStyle({ width: 64, height: 64 });
   });
 

@@ -2,12 +2,14 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { cameraNotReady, cameraReadyWithin } from '../../src/platform/camera_ready';
+import { fileUri } from '../../src/platform/file_uri';
 import type { CameraController, CameraDescription, PictureService } from '../../src/platform/types';
 
 /**
  * A camera that behaves like expo-camera behind the seam: initialisation asks for permission and
  * fails on a refusal, a picture can only be taken once the preview is ready, and every picture
- * is a new file that stays where it was written.
+ * is a new file that stays where it was written. Like the phone it hands out file:// URIs, and
+ * finds a file by its bare path too (how the first-generation app stored pictures).
  */
 export class FakePictures implements PictureService {
   /** What the permission request answers. */
@@ -20,7 +22,7 @@ export class FakePictures implements PictureService {
   neverReady = false;
   /** Holds initialisation open until `finishInit` (to see the pending body). */
   holdInit = false;
-  /** The picture files written so far, by path. */
+  /** The picture files on the device, by URI or bare path; delete one to lose the picture. */
   readonly files = new Set<string>();
   readonly controllers: FakeCameraController[] = [];
   permissionRequests = 0;
@@ -33,9 +35,14 @@ export class FakePictures implements PictureService {
     return c;
   }
 
+  async exists(path: string): Promise<boolean> {
+    const uri = fileUri(path);
+    return [...this.files].some((f) => fileUri(f) === uri);
+  }
+
   async displayUri(path: string): Promise<string> {
-    if (!this.files.has(path)) throw new Error(`No such picture: ${path}`);
-    return `file://${path}`;
+    if (!(await this.exists(path))) throw new Error(`No such picture: ${path}`);
+    return fileUri(path);
   }
 
   finishInit(): void {
@@ -51,7 +58,7 @@ export class FakePictures implements PictureService {
 
   /** @internal */
   write(): string {
-    const path = `/data/user/0/app/files/pictures/picture-${++this.taken}.jpg`;
+    const path = `file:///data/user/0/app/files/pictures/picture-${++this.taken}.jpg`;
     this.files.add(path);
     return path;
   }

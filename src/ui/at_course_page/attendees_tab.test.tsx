@@ -167,7 +167,7 @@ describe('AttendeesTab', () => {
     await send();
     expect(fakes().mailer.last!.body).toMatch(/^I have 23 students/);
     expect(fakes().mailer.last!.attachments).toEqual([
-      '/data/user/0/app/files/pictures/picture-1.jpg',
+      'file:///data/user/0/app/files/pictures/picture-1.jpg',
     ]);
   });
 

@@ -326,7 +326,7 @@ describe('SetupTab', () => {
     expect(screen.getByTestId('defect-comments').props.value).toBe('cracked lens');
     expect(hours().props.value).toBe('3.');
     const row = await stored();
-    expect(row.setupreportImagefile).toBe('/data/user/0/app/files/pictures/picture-1.jpg');
+    expect(row.setupreportImagefile).toBe('file:///data/user/0/app/files/pictures/picture-1.jpg');
     expect(row.setupreportDefectsComments).toBe('cracked lens');
   });
 });
