@@ -1,24 +1,39 @@
-// Web cold start: the time from navigation to the first list page with its data, for the app
-// with an empty store and with 2,000 course runs, against the bare page of the same stack
-// (bench/bare_page). All three are exported now and served side by side from one origin; every
-// run is a fresh browser context. Ratios only: the absolute times of a shared machine mean
-// little. Usage: tsx bench/web_start.ts [runs]
+// Web start as the user sees it: the app with an empty store and with 2,000 course runs against
+// the bare page of the same stack (bench/bare_page), in Chromium and Firefox, every cell from
+// fresh browser profiles, the cells interleaved. For each: first contentful paint, the first row
+// (or the empty text, or the bare card) painted, and interactive: Add tapped as soon as it is
+// painted, until the editor is painted. A first visit (no service worker yet) and a warm visit
+// (the same profile again, its worker installed), and in Chromium a first visit over a
+// throttled link. Times are from the navigation's start, taken in the page; ratios only, the
+// absolute times of a shared machine mean little.
+// Usage: tsx bench/web_start.ts [runs per cell, default 9] [chromium|firefox|both]
 import { execFileSync } from 'node:child_process';
 import { cpSync, renameSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { type Browser, chromium } from 'playwright-core';
-
-import { findChromium } from '../e2e/harness';
+import type { Engine } from '../e2e/harness';
 import { serveDist } from '../scripts/serve_web';
+import { precompress } from '../scripts/web_compress';
 import { addOffline } from '../scripts/web_precache';
+import {
+  afterPaintScript,
+  type BenchBrowser,
+  type BenchPage,
+  type BenchProfile,
+  centreOf,
+  type Link,
+  openBrowser,
+} from './bench_browsers';
 import { median, runInScratch } from './bench_kit';
 import { report } from './web_bundle';
 
 const repo = join(__dirname, '..');
-const runs = Number(process.argv[2] ?? 7);
+const runs = Math.max(1, Number(process.argv[2] ?? 9));
+const engineArg = process.argv[3] ?? 'both';
+const engines: Engine[] = engineArg === 'both' ? ['chromium', 'firefox'] : [engineArg as Engine];
 const seededRows = 2000;
+const throttled: Link = { downloadMbit: 9, latencyMs: 40 };
 
 function exportWeb(projectRoot: string, out: string): void {
   execFileSync(
@@ -37,7 +52,7 @@ function exportWeb(projectRoot: string, out: string): void {
 }
 
 /** The app as shipped at /, the bare page at /bare.html, the seeding page at /seed.html. */
-function buildSite(folder: string): void {
+async function buildSite(folder: string): Promise<string> {
   const app = join(folder, 'app');
   exportWeb(repo, app);
   addOffline(app);
@@ -55,90 +70,263 @@ function buildSite(folder: string): void {
     cpSync(join(out, 'assets'), join(site, 'assets'), { recursive: true });
     cpSync(join(out, 'index.html'), join(site, name));
   }
+  // Served as a host that compresses serves it, the bare page too.
+  await precompress(site);
+  return site;
 }
-
-// Runs in the page before its scripts: notes when the first element with data appears.
-const watchFirstData = (selector: string) => `
-  new MutationObserver((_, observer) => {
-    if (document.querySelector(${JSON.stringify(selector)})) {
-      window.__firstData = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 interface Variant {
   name: string;
   path: string;
   rows: number;
-  selector: string;
+  /** The first row, the empty text, the bare card. */
+  first: string;
+  add: string;
+  editor: string;
+  worker: boolean;
 }
 
 const listed = '[data-testid="course-run-list-empty"], [data-testid="course-run-row-0"]';
+const appVariant = { path: '/', first: listed, worker: true };
+const appControls = {
+  add: '[data-testid="add-course-run"]',
+  editor: '[data-testid="edit-course-number"]',
+};
 const variants: Variant[] = [
-  { name: 'bare page', path: '/bare.html', rows: 0, selector: '[data-testid="bare-card"]' },
-  { name: 'app, empty store', path: '/', rows: 0, selector: listed },
-  { name: `app, ${seededRows} course runs`, path: '/', rows: seededRows, selector: listed },
+  {
+    name: 'bare page',
+    path: '/bare.html',
+    rows: 0,
+    first: '[data-testid="bare-card"]',
+    add: '[data-testid="bare-add"]',
+    editor: '[data-testid="bare-editor"]',
+    worker: false,
+  },
+  { name: 'app, empty store', rows: 0, ...appVariant, ...appControls },
+  { name: `app, ${seededRows} course runs`, rows: seededRows, ...appVariant, ...appControls },
 ];
 
-async function coldStart(browser: Browser, base: string, v: Variant): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+// Runs in the page before its scripts: notes when each watched element has been painted, and
+// the bytes that came over the network until the first row was.
+const measure = (v: Variant) => `(() => {
+  ${afterPaintScript}
+  const marks = (window.__bench = {});
+  const watched = ${JSON.stringify({ first: v.first, add: v.add, editor: v.editor })};
+  const seen = {};
+  const check = () => {
+    for (const [name, selector] of Object.entries(watched)) {
+      if (seen[name]) continue;
+      const e = document.querySelector(selector);
+      if (!e || !e.checkVisibility()) continue;
+      seen[name] = true;
+      afterPaint((t) => {
+        marks[name] = t;
+        if (name === 'first') {
+          marks.bytes = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+            .filter((r) => r.responseEnd <= t)
+            .reduce((sum, r) => sum + (r.transferSize || 0), 0);
+        }
+      });
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})()`;
+
+interface Visit {
+  fcp: number;
+  first: number;
+  bytes: number;
+}
+
+const marks = <T>(page: BenchPage, name: string) =>
+  page.evaluate<T>(`window.__bench && window.__bench[${JSON.stringify(name)}]`);
+
+const fcpOf = (page: BenchPage) =>
+  page.evaluate<number>(
+    `(performance.getEntriesByName('first-contentful-paint')[0] || { startTime: NaN }).startTime`,
+  );
+
+async function prepare(profile: BenchProfile, base: string, v: Variant): Promise<void> {
+  // The same preparation for every variant, so that each starts from the same kind of profile.
+  const page = await profile.newPage();
+  await page.goto(`${base}/seed.html?rows=${v.rows}`);
+  await page.until(`document.title !== 'Seed page' && document.title !== ''`);
+  const title = await page.evaluate<string>('document.title');
+  if (title !== 'seeded') throw new Error(`Seeding ${v.rows} rows: ${title}`);
+  await page.close();
+}
+
+/** One start, to the first row painted. */
+async function loadVisit(profile: BenchProfile, base: string, v: Variant, link?: Link) {
+  const page = await profile.newPage(measure(v), link);
+  await page.goto(base + v.path);
+  await page.until(`window.__bench && window.__bench.first !== undefined`);
+  const visit: Visit = {
+    fcp: await fcpOf(page),
+    first: await marks<number>(page, 'first'),
+    bytes: await marks<number>(page, 'bytes'),
+  };
+  if (v.worker) {
+    // The worker installs in idle time after the first list; the warm visit needs it.
+    await page.until(
+      `navigator.serviceWorker.controller && navigator.serviceWorker.controller.state === 'activated'`,
+    );
+  }
+  await page.close();
+  return visit;
+}
+
+/** One start with Add tapped as soon as it is painted, to the editor painted. */
+async function interactiveVisit(profile: BenchProfile, base: string, v: Variant) {
+  const page = await profile.newPage(measure(v));
+  await page.goto(base + v.path);
+  await page.until(`window.__bench && window.__bench.add !== undefined`);
+  // A tap before the page listens does nothing: tap again, as a user would.
+  for (let tries = 0; ; tries++) {
+    const at = await page.evaluate<{ x: number; y: number } | null>(centreOf(v.add));
+    if (at) await page.click(at.x, at.y);
+    try {
+      await page.until(`window.__bench.editor !== undefined`, 1500);
+      break;
+    } catch (e) {
+      if (tries > 20) throw e;
+    }
+  }
+  const t = await marks<number>(page, 'editor');
+  await page.close();
+  return t;
+}
+
+type Cell = Record<'fcp' | 'first' | 'interactive', number[]>;
+const emptyCell = (): Cell => ({ fcp: [], first: [], interactive: [] });
+
+interface Results {
+  first: Map<string, Cell>;
+  warm: Map<string, Cell>;
+  throttled: Map<string, Cell & { bytes: number[] }>;
+}
+
+async function oneRound(
+  browser: BenchBrowser,
+  base: string,
+  v: Variant,
+  results: Results,
+): Promise<void> {
+  const first = results.first.get(v.name)!;
+  const warm = results.warm.get(v.name)!;
+  let profile = await browser.newProfile();
   try {
-    const page = await context.newPage();
-    // The same preparation for every variant, so that each starts from the same kind of profile.
-    await page.goto(`${base}/seed.html?rows=${v.rows}`);
-    await page.waitForFunction(() => document.title !== 'Seed page', null, { timeout: 120_000 });
-    const title = await page.title();
-    if (title !== 'seeded') throw new Error(`Seeding ${v.rows} rows: ${title}`);
-    await page.addInitScript({ content: watchFirstData(v.selector) });
-    await page.goto(base + v.path);
-    await page.waitForFunction(() => window.__firstData !== undefined, null, {
-      timeout: 60_000,
-    });
-    return await page.evaluate(() => window.__firstData as number);
+    await prepare(profile, base, v);
+    const cold = await loadVisit(profile, base, v);
+    first.fcp.push(cold.fcp);
+    first.first.push(cold.first);
+    const again = await loadVisit(profile, base, v);
+    warm.fcp.push(again.fcp);
+    warm.first.push(again.first);
+    warm.interactive.push(await interactiveVisit(profile, base, v));
   } finally {
-    await context.close();
+    await profile.close();
+  }
+  profile = await browser.newProfile();
+  try {
+    await prepare(profile, base, v);
+    first.interactive.push(await interactiveVisit(profile, base, v));
+  } finally {
+    await profile.close();
+  }
+  if (browser.engine !== 'chromium') return;
+  const slow = results.throttled.get(v.name)!;
+  profile = await browser.newProfile();
+  try {
+    await prepare(profile, base, v);
+    const visit = await loadVisit(profile, base, v, throttled);
+    slow.fcp.push(visit.fcp);
+    slow.first.push(visit.first);
+    slow.bytes.push(visit.bytes);
+  } finally {
+    await profile.close();
   }
 }
 
-declare global {
-  interface Window {
-    __firstData?: number;
+const fmt = (ms: number, bare: number) =>
+  `${(ms / bare).toFixed(2)}x ${`(${ms.toFixed(0)})`.padEnd(7)}`;
+
+function table(title: string, cells: Map<string, Cell>, keys: (keyof Cell)[]): string {
+  const bare = cells.get('bare page')!;
+  const lines = [title, `  ${''.padEnd(24)}${keys.map((k) => k.padEnd(16)).join('')}`];
+  for (const v of variants) {
+    const cell = cells.get(v.name)!;
+    lines.push(
+      `  ${v.name.padEnd(24)}${keys
+        .map((k) => (cell[k].length ? fmt(median(cell[k]), median(bare[k])).padEnd(16) : ''))
+        .join('')}`,
+    );
   }
+  return lines.join('\n');
 }
 
 async function main(folder: string): Promise<void> {
-  buildSite(folder);
-  const server = await serveDist(join(folder, 'site'), 0);
+  const site = await buildSite(folder);
+  const server = await serveDist(site, 0);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browsers = new Map<Engine, BenchBrowser>();
+  const results = new Map<Engine, Results>();
   try {
-    const times = new Map<string, number[]>(variants.map((v) => [v.name, []]));
-    // One warm-up round (the server's disk cache, the browser's own start), not counted.
-    for (const v of variants) await coldStart(browser, base, v);
+    for (const engine of engines) {
+      browsers.set(engine, await openBrowser(engine));
+      const cells = () => new Map(variants.map((v) => [v.name, emptyCell()]));
+      results.set(engine, {
+        first: cells(),
+        warm: cells(),
+        throttled: new Map(variants.map((v) => [v.name, { ...emptyCell(), bytes: [] }])),
+      });
+    }
+    // One warm-up round (the server's disk cache, the browsers' own start), not counted.
+    for (const engine of engines) {
+      const scratch: Results = {
+        first: new Map(variants.map((v) => [v.name, emptyCell()])),
+        warm: new Map(variants.map((v) => [v.name, emptyCell()])),
+        throttled: new Map(variants.map((v) => [v.name, { ...emptyCell(), bytes: [] }])),
+      };
+      for (const v of variants) await oneRound(browsers.get(engine)!, base, v, scratch);
+    }
     for (let run = 0; run < runs; run++) {
       // Each round in another order, so that no variant always follows the same one.
-      const order = variants.map((_, i) => variants[(i + run) % variants.length]);
-      for (const v of order) times.get(v.name)!.push(await coldStart(browser, base, v));
+      for (const engine of run % 2 ? [...engines].reverse() : engines) {
+        const order = variants.map((_, i) => variants[(i + run) % variants.length]);
+        for (const v of order) await oneRound(browsers.get(engine)!, base, v, results.get(engine)!);
+      }
       process.stderr.write(`run ${run + 1} of ${runs} done\n`);
     }
-    const bare = median(times.get('bare page')!);
-    console.log(`Web cold start to the first data, median of ${runs} fresh contexts (Chromium):`);
-    for (const v of variants) {
-      const t = median(times.get(v.name)!);
-      console.log(
-        `  ${v.name.padEnd(26)} ${(t / bare).toFixed(2)}x  (${t.toFixed(0)} ms; runs ${times
-          .get(v.name)!
-          .map((x) => x.toFixed(0))
-          .join(' ')})`,
-      );
+    console.log(
+      `Web start, ms from navigation, median of ${runs} fresh profiles per cell; ratio to the bare page:`,
+    );
+    for (const engine of engines) {
+      const r = results.get(engine)!;
+      const all: (keyof Cell)[] = ['fcp', 'first', 'interactive'];
+      console.log(table(`${engine}, first visit (no service worker yet):`, r.first, all));
+      console.log(table(`${engine}, warm visit (the same profile again):`, r.warm, all));
+      if (engine === 'chromium') {
+        console.log(
+          table(
+            `chromium, first visit over ${throttled.downloadMbit} Mbit/s, ${throttled.latencyMs} ms:`,
+            r.throttled,
+            ['fcp', 'first'],
+          ),
+        );
+        const bytes = r.throttled;
+        const bare = median(bytes.get('bare page')!.bytes);
+        console.log('  bytes before the first row:');
+        for (const v of variants) {
+          const b = median(bytes.get(v.name)!.bytes);
+          console.log(
+            `    ${v.name.padEnd(22)}${(b / bare).toFixed(2)}x (${(b / 1024).toFixed(0)} KB)`,
+          );
+        }
+      }
     }
   } finally {
-    await browser.close();
+    for (const b of browsers.values()) await b.close();
     server.close();
   }
 }

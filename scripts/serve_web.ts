@@ -24,6 +24,9 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
+// Expo names every script and asset after its contents: such a file never changes under its name.
+const hashedName = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
+
 export const isolationHeaders: Readonly<Record<string, string>> = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
@@ -86,13 +89,23 @@ export function serveDist(
       file = join(base, 'index.html');
     }
     const copy = compressedCopy(file, req.headers['accept-encoding']);
+    const served = statSync(copy?.path ?? file);
+    const tag = `W/"${copy?.encoding ?? 'identity'}-${served.size}-${served.mtimeMs.toFixed(0)}"`;
+    const caching = {
+      'Cache-Control': hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: tag,
+      Vary: 'Accept-Encoding',
+      ...(isolation ? isolationHeaders : {}),
+    };
+    if (req.headers['if-none-match'] === tag) {
+      res.writeHead(304, caching).end();
+      return;
+    }
     res.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-      Vary: 'Accept-Encoding',
+      ...caching,
       ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
-      'Content-Length': statSync(copy?.path ?? file).size,
-      ...(isolation ? isolationHeaders : {}),
+      'Content-Length': served.size,
     });
     createReadStream(copy?.path ?? file).pipe(res);
   });

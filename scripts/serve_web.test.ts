@@ -20,6 +20,7 @@ beforeEach(async () => {
     `<html><body>${'<p>row</p>'.repeat(200)}</body></html>`,
   );
   writeFileSync(join(folder, 'app.js'), script);
+  writeFileSync(join(folder, 'app-0123456789abcdef0123456789abcdef.js'), script);
   writeFileSync(join(folder, 'tiny.js'), 'go()');
   writeFileSync(join(folder, 'picture.png'), Buffer.alloc(4096, 7));
   await precompress(folder);
@@ -32,10 +33,20 @@ afterEach(() => {
 });
 
 /** The raw reply: its encoding and its body decoded by that encoding. */
-function fetchRaw(path: string, acceptEncoding?: string) {
+function fetchRaw(path: string, acceptEncoding?: string, more: Record<string, string> = {}) {
   const { port } = server.address() as AddressInfo;
-  return new Promise<{ encoding?: string; vary?: string; body: string }>((ok, fail) => {
-    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+  return new Promise<{
+    status?: number;
+    encoding?: string;
+    vary?: string;
+    etag?: string;
+    caching?: string;
+    body: string;
+  }>((ok, fail) => {
+    const headers = {
+      ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      ...more,
+    };
     get({ host: '127.0.0.1', port, path, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
@@ -48,7 +59,14 @@ function fetchRaw(path: string, acceptEncoding?: string) {
             : encoding === 'gzip'
               ? gunzipSync(raw)
               : raw;
-        ok({ encoding, vary: res.headers.vary, body: body.toString('utf8') });
+        ok({
+          status: res.statusCode,
+          encoding,
+          vary: res.headers.vary,
+          etag: res.headers.etag,
+          caching: res.headers['cache-control'],
+          body: body.toString('utf8'),
+        });
       });
     }).on('error', fail);
   });
@@ -96,6 +114,22 @@ test('a file changed after its copies were made is sent as it is now', async () 
   // Made again, the copies are the file's once more.
   await precompress(folder);
   expect(await fetchRaw('/app.js', 'br')).toMatchObject({ encoding: 'br', body: changed });
+});
+
+test('a copy the browser holds is confirmed without its bytes, per encoding', async () => {
+  const first = await fetchRaw('/app.js', 'br');
+  expect(first.caching).toBe('no-cache');
+  const again = await fetchRaw('/app.js', 'br', { 'if-none-match': first.etag! });
+  expect([again.status, again.body]).toEqual([304, '']);
+  // The gzip copy is another body: the tag of the brotli one does not stand for it.
+  const other = await fetchRaw('/app.js', 'gzip', { 'if-none-match': first.etag! });
+  expect([other.status, other.body]).toEqual([200, script]);
+});
+
+test('a file named after its contents may be kept for good; the page may not', async () => {
+  const named = await fetchRaw('/app-0123456789abcdef0123456789abcdef.js', 'br');
+  expect(named.caching).toBe('public, max-age=31536000, immutable');
+  expect((await fetchRaw('/', 'br')).caching).toBe('no-cache');
 });
 
 test.each([
