@@ -10,6 +10,7 @@ import { resetDeletedNotice } from '../src/ui/listpage/deleted_notice';
 import { resetLeavingRows } from '../src/ui/listpage/leaving_rows';
 import { resetUndoSlot } from '../src/ui/listpage/undo_slot';
 import { resetBackupOverlay } from '../src/ui/backup_state';
+import { guardConsole } from './console_guard';
 import { setCurrentFakes } from './fakes/current';
 import { createFakePlatform } from './fakes/platform';
 
@@ -33,6 +34,8 @@ NativeModules.ImageLoader = {
   prefetchImage: jest.fn(async () => true),
   queryCache: jest.fn(async () => ({})),
 };
+
+guardConsole();
 
 beforeEach(() => {
   resetAppValues();

@@ -38,12 +38,14 @@ afterEach(() => {
   for (const [k, v] of saved) g[k] = v;
 });
 
-function show() {
+// The page's icons load their font after the first render: the page is shown once they have.
+async function show() {
   render(
     <PaperProvider>
       <WebView url={url} testID="web-view" />
     </PaperProvider>,
   );
+  await act(async () => undefined);
 }
 
 function goOnline(value: boolean) {
@@ -54,8 +56,8 @@ function goOnline(value: boolean) {
 }
 
 describe('remote page in the browser', () => {
-  it('opens the address in a new tab at once, cut off from the app, and shows where', () => {
-    show();
+  it('opens the address in a new tab at once, cut off from the app, and shows where', async () => {
+    await show();
     expect(opens).toEqual([{ url, target: '_blank', tab: { opener: null } }]);
     expect(screen.getByTestId('web-address')).toHaveTextContent(url);
     expect(screen.getByText(openedLine)).toBeTruthy();
@@ -63,9 +65,9 @@ describe('remote page in the browser', () => {
     expect(opens).toHaveLength(2);
   });
 
-  it('where a pop-up blocker stops it, the button opens it', () => {
+  it('where a pop-up blocker stops it, the button opens it', async () => {
     allowPopups = false;
-    show();
+    await show();
     expect(opens).toHaveLength(1);
     expect(screen.queryByText(openedLine)).toBeNull();
     allowPopups = true;
@@ -74,9 +76,9 @@ describe('remote page in the browser', () => {
     expect(screen.getByText(openedLine)).toBeTruthy();
   });
 
-  it('offline: says that the page needs a connection, and retries', () => {
+  it('offline: says that the page needs a connection, and retries', async () => {
     onLine = false;
-    show();
+    await show();
     expect(opens).toEqual([]);
     expect(screen.getByTestId('web-offline')).toHaveTextContent(needsConnectionLine);
     expect(screen.queryByTestId('web-open')).toBeNull();
@@ -93,8 +95,8 @@ describe('remote page in the browser', () => {
     expect(screen.getByText(openedLine)).toBeTruthy();
   });
 
-  it('follows the browser going offline and back, without opening tabs on its own', () => {
-    show();
+  it('follows the browser going offline and back, without opening tabs on its own', async () => {
+    await show();
     goOnline(false);
     expect(screen.getByText(needsConnectionLine)).toBeTruthy();
     goOnline(true);

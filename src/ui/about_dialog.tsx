@@ -54,29 +54,32 @@ export function AboutDialog({ onClose }: { onClose: () => void }) {
         tabIndex={-1}
         testID="about-dialog"
       >
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.heading}>
-            <Image source={logoMarkImage} style={styles.mark} accessibilityLabel="Brimlet logo" />
-            <View style={styles.headingTexts}>
-              <Text variant="headlineSmall">Brimlet</Text>
-              <Text variant="bodyMedium">{aboutVersionText}</Text>
-              <Text variant="bodySmall" style={styles.gap}>
-                {legalNotice}
-              </Text>
+        {/* The Surface keeps its shadow; the corners clip inside it. */}
+        <View style={styles.clip}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.heading}>
+              <Image source={logoMarkImage} style={styles.mark} accessibilityLabel="Brimlet logo" />
+              <View style={styles.headingTexts}>
+                <Text variant="headlineSmall">Brimlet</Text>
+                <Text variant="bodyMedium">{aboutVersionText}</Text>
+                <Text variant="bodySmall" style={styles.gap}>
+                  {legalNotice}
+                </Text>
+              </View>
             </View>
+            <AboutText blocks={blocks} onLink={follow} linkColour={theme.colors.primary} />
+            <Image
+              source={logoMarkImage}
+              style={styles.smallLogo}
+              accessibilityLabel="Brimlet logo"
+            />
+          </ScrollView>
+          <View style={styles.actions}>
+            <Button onPress={() => navigation.dispatch(StackActions.push('/licenses'))}>
+              View licenses
+            </Button>
+            <Button onPress={onClose}>Close</Button>
           </View>
-          <AboutText blocks={blocks} onLink={follow} linkColour={theme.colors.primary} />
-          <Image
-            source={logoMarkImage}
-            style={styles.smallLogo}
-            accessibilityLabel="Brimlet logo"
-          />
-        </ScrollView>
-        <View style={styles.actions}>
-          <Button onPress={() => navigation.dispatch(StackActions.push('/licenses'))}>
-            View licenses
-          </Button>
-          <Button onPress={onClose}>Close</Button>
         </View>
       </Surface>
     </View>
@@ -131,7 +134,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  dialog: { borderRadius: 28, overflow: 'hidden' },
+  dialog: { borderRadius: 28 },
+  clip: { borderRadius: 28, overflow: 'hidden', flexShrink: 1 },
   content: { padding: 24, paddingBottom: 8 },
   heading: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
   mark: { width: 48, height: 48, marginRight: 16 },

@@ -25,7 +25,9 @@ async function startWith(courseNumbers: string[]): Promise<Database> {
   const db = await renderListPage(folder());
   await act(async () => {
     for (const courseNumber of courseNumbers) {
-      await db.insertCourseRunCompanion(run({ courseNumber, startDate: new Date(2026, 11, 18) }));
+      await act(() =>
+        db.insertCourseRunCompanion(run({ courseNumber, startDate: new Date(2026, 11, 18) })),
+      );
     }
   });
   await settled();

@@ -30,7 +30,7 @@ import {
 } from '../repository/course_run_repository';
 import { fakes } from '../../test/fakes/current';
 import { readTable, writeOldLayoutFile } from '../../test/fixtures/old_layout';
-import { storeFile, storeIn } from '../../test/fixtures/store';
+import { storeFile, storeIn, untilStoresIdle } from '../../test/fixtures/store';
 import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import { CourseEditPage } from './course_edit_page';
 import { linking } from './linking';
@@ -88,9 +88,7 @@ const logged = () => fakes().logLines.filter((l) => !l.startsWith('SQL: '));
 
 async function save() {
   fireEvent.press(screen.getByTestId('edit-save'));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  await untilStoresIdle((turn) => act(turn));
 }
 
 /** Opens a drop-down and picks an option once its menu has finished opening. */
@@ -448,9 +446,7 @@ describe('a pending save', () => {
       spy,
       release: async () => {
         release();
-        await act(async () => {
-          await new Promise((r) => setTimeout(r, 20));
-        });
+        await untilStoresIdle((turn) => act(turn));
       },
     };
   }

@@ -10,7 +10,7 @@ import { KEY_INSTRUCTOR_NAME, KEY_SEEN_WELCOME } from '../preference_keys';
 import { setSharedDatabaseForTests } from '../repository/course_run_repository';
 import { fakes } from '../../test/fakes/current';
 import { damages, writeGoodFile } from '../../test/fixtures/damaged_files';
-import { storeFile, storeIn } from '../../test/fixtures/store';
+import { storeFile, storeIn, untilStoresIdle } from '../../test/fixtures/store';
 import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import { resetAlerts } from './ui_utils';
 
@@ -25,13 +25,7 @@ const textOf = (node: Node | string): string =>
 const hidden = { includeHiddenElements: true };
 const titles = () => screen.queryAllByTestId('page-title', hidden).map(textOf);
 
-async function turns(n = 3): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-  }
-}
+const turns = () => untilStoresIdle((turn) => act(turn));
 
 describe.each(damages)('%s', (_name, damage, error) => {
   it('shows the data error, keeps drawer, settings and editor working, writes nothing', async () => {

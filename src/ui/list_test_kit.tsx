@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { storeIn } from '../../test/fixtures/store';
+import { storeIn, untilStoresIdle } from '../../test/fixtures/store';
 import type { Database } from '../database/database';
 import { CourseRun, type CourseRunFields } from '../model/course_run';
 import { setSharedDatabaseForTests } from '../repository/course_run_repository';
@@ -58,13 +58,9 @@ export async function renderListPage(folder: string): Promise<Database> {
   return db;
 }
 
-/** Lets queued statements, deliveries and renders run. */
-export async function settled(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-  }
+/** Waits until queued statements, deliveries and the renders they cause are done. */
+export function settled(): Promise<void> {
+  return untilStoresIdle((turn) => act(turn));
 }
 
 export function run(fields: CourseRunFields): CourseRun {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { StyleSheet } from 'react-native';
 
@@ -61,10 +61,21 @@ it('an empty store shows the invitation and no rows; the add button opens a new 
 
 it('shows rows newest first, past ones grey and the others green, with their pictures', async () => {
   const db = await renderListPage(folder());
-  await db.insertCourseRunCompanion(run({ startDate: dayFromToday(-3), location: 'Ottawa' }));
-  await db.insertCourseRunCompanion(run({ startDate: dayFromToday(0), courseNumber: 'T-0' }));
-  await db.insertCourseRunCompanion(
-    run({ startDate: dayFromToday(1), isHomeStudio: true, location: 'Paris', courseNumber: 'H-2' }),
+  await act(() =>
+    db.insertCourseRunCompanion(run({ startDate: dayFromToday(-3), location: 'Ottawa' })),
+  );
+  await act(() =>
+    db.insertCourseRunCompanion(run({ startDate: dayFromToday(0), courseNumber: 'T-0' })),
+  );
+  await act(() =>
+    db.insertCourseRunCompanion(
+      run({
+        startDate: dayFromToday(1),
+        isHomeStudio: true,
+        location: 'Paris',
+        courseNumber: 'H-2',
+      }),
+    ),
   );
   await settled();
   expect(rows().map((r) => r.split(' ')[0])).toEqual(['H-2', 'T-0', 'C-1']);
@@ -87,7 +98,7 @@ it('shows rows newest first, past ones grey and the others green, with their pic
 
 it('a tap on a row logs and opens its at-course page; the pencil opens its editor', async () => {
   const db = await renderListPage(folder());
-  const id = await db.insertCourseRunCompanion(run({ startDate: dayFromToday(2) }));
+  const id = await act(() => db.insertCourseRunCompanion(run({ startDate: dayFromToday(2) })));
   await settled();
   press('course-run-open-0');
   expect(fakes().logLines).toContain(`row 0 tapped; courseRun is ${id}`);
@@ -96,7 +107,7 @@ it('a tap on a row logs and opens its at-course page; the pencil opens its edito
 
 it('the pencil opens the editor for that course run', async () => {
   const db = await renderListPage(folder());
-  const id = await db.insertCourseRunCompanion(run({ startDate: dayFromToday(2) }));
+  const id = await act(() => db.insertCourseRunCompanion(run({ startDate: dayFromToday(2) })));
   await settled();
   press('course-run-edit-0');
   expect(fakes().logLines).toContain('listPage: editCourseRun');
@@ -114,7 +125,7 @@ it('a copy carries every field, stamps included, under a new id', async () => {
     setupreportImagefile: '/pics/setup.jpg',
     attendeesCount: 12,
   });
-  const id = await db.insertCourseRunCompanion(sent);
+  const id = await act(() => db.insertCourseRunCompanion(sent));
   await settled();
   press('course-run-copy-0');
   await settled();
@@ -146,12 +157,14 @@ it('a copy that the store refuses says so, and no row appears', async () => {
 describe('delete and undo', () => {
   it('delete shows the notice; undo brings the row back under a new id, stamps intact', async () => {
     const db = await renderListPage(folder());
-    const id = await db.insertCourseRunCompanion(
-      run({
-        startDate: dayFromToday(1),
-        courseNumber: 'D-1',
-        arrivalreportSentdate: dayFromToday(0),
-      }),
+    const id = await act(() =>
+      db.insertCourseRunCompanion(
+        run({
+          startDate: dayFromToday(1),
+          courseNumber: 'D-1',
+          arrivalreportSentdate: dayFromToday(0),
+        }),
+      ),
     );
     await settled();
     press('course-run-delete-0');
@@ -172,8 +185,12 @@ describe('delete and undo', () => {
 
   it('after two deletes only the last is offered, and undo restores it; a second undo does nothing', async () => {
     const db = await renderListPage(folder());
-    await db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'A' }));
-    await db.insertCourseRunCompanion(run({ startDate: dayFromToday(2), courseNumber: 'B' }));
+    await act(() =>
+      db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'A' })),
+    );
+    await act(() =>
+      db.insertCourseRunCompanion(run({ startDate: dayFromToday(2), courseNumber: 'B' })),
+    );
     await settled();
     press('course-run-delete-1'); // A
     await settled();
@@ -191,7 +208,9 @@ describe('delete and undo', () => {
 
   it('a failed re-insert is shown and the slot keeps the course run for another try', async () => {
     const db = await renderListPage(folder());
-    await db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'K' }));
+    await act(() =>
+      db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'K' })),
+    );
     await settled();
     press('course-run-delete-0');
     await settled();
@@ -264,8 +283,12 @@ describe('delete and undo', () => {
 
   it('a delete of B while the undo of A is still storing it: A comes back, and B keeps the slot and its notice', async () => {
     const db = await renderListPage(folder());
-    await db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'A' }));
-    await db.insertCourseRunCompanion(run({ startDate: dayFromToday(2), courseNumber: 'B' }));
+    await act(() =>
+      db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'A' })),
+    );
+    await act(() =>
+      db.insertCourseRunCompanion(run({ startDate: dayFromToday(2), courseNumber: 'B' })),
+    );
     await settled();
     press('course-run-delete-1'); // A
     await settled();
@@ -285,7 +308,9 @@ describe('delete and undo', () => {
 
   it('the notice\'s Undo and the drawer\'s "Undo Delete" pressed before the first re-insert finishes bring the course run back once', async () => {
     const db = await renderListPage(folder());
-    await db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'TWICE' }));
+    await act(() =>
+      db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'TWICE' })),
+    );
     await settled();
     press('course-run-delete-0');
     await settled();
@@ -302,8 +327,12 @@ describe('delete and undo', () => {
 
   it('a failed delete is shown, its notice goes, and the slot holds what it held before', async () => {
     const db = await renderListPage(folder());
-    await db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'OLD' }));
-    await db.insertCourseRunCompanion(run({ startDate: dayFromToday(2), courseNumber: 'NEW' }));
+    await act(() =>
+      db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'OLD' })),
+    );
+    await act(() =>
+      db.insertCourseRunCompanion(run({ startDate: dayFromToday(2), courseNumber: 'NEW' })),
+    );
     await settled();
     press('course-run-delete-1'); // OLD, which succeeds
     await settled();
@@ -340,8 +369,7 @@ it('the read begun with the first build of the list ends with the list: nothing 
   expect(screen.getByTestId('course-run-list-empty')).toBeTruthy();
   expect(live.active).toBe(true);
   screen.unmount();
-  await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(live.active).toBe(false);
+  await waitFor(() => expect(live.active).toBe(false));
 });
 
 it('a store that cannot be read shows the data error in place of the list', async () => {

@@ -16,7 +16,9 @@ const disabled = (node: ReturnType<typeof screen.getByRole>) =>
 
 it('"Undo Delete" is enabled only while a deleted course run waits in the slot', async () => {
   const db = await renderListPage(folder());
-  await db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'U-1' }));
+  await act(() =>
+    db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'U-1' })),
+  );
   await settled();
   openDrawer();
   expect(disabled(undoEntry())).toBe(true);

@@ -79,7 +79,8 @@ export function DrawerSheet({
           tabIndex={-1}
           testID="nav-drawer"
         >
-          {children}
+          {/* The Surface keeps its shadow; the corners clip inside it. */}
+          <View style={styles.panelClip}>{children}</View>
         </Surface>
       </Animated.View>
     </View>
@@ -185,7 +186,13 @@ const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, zIndex: 10 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   panelBox: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  panel: { flex: 1, borderTopRightRadius: 16, borderBottomRightRadius: 16, overflow: 'hidden' },
+  panel: { flex: 1, borderTopRightRadius: 16, borderBottomRightRadius: 16 },
+  panelClip: {
+    flex: 1,
+    borderTopRightRadius: 16,
+    borderBottomRightRadius: 16,
+    overflow: 'hidden',
+  },
   list: { paddingBottom: 16 },
   header: {
     backgroundColor: lightGreen,

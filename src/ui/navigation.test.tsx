@@ -15,11 +15,7 @@ function Home() {
   return (
     <Button
       title="open"
-      onPress={() =>
-        pushAndWait(navigation, '/edit', { id: 3 }).then(() =>
-          closed.push('editor'),
-        )
-      }
+      onPress={() => pushAndWait(navigation, '/edit', { id: 3 }).then(() => closed.push('editor'))}
     />
   );
 }

@@ -160,7 +160,7 @@ describe('AttendeesTab', () => {
     await settleUi();
     fireEvent.press(await screen.findByTestId('take-picture'));
     fireEvent.press(await screen.findByTestId('preview-ok'));
-    await settleUi(6);
+    await settleUi();
     const row = within(screen.getByTestId('attendees-picture'));
     expect(await row.findByTestId('thumbnail-image')).toBeTruthy();
     expect(count().props.value).toBe('23');

@@ -321,7 +321,7 @@ describe('SetupTab', () => {
     expect(fakes().logLines).toContain('Taking picture...');
     fireEvent.press(await screen.findByTestId('take-picture'));
     fireEvent.press(await screen.findByTestId('preview-ok'));
-    await settleUi(6);
+    await settleUi();
     expect(await screen.findByTestId('thumbnail-image')).toBeTruthy();
     expect(screen.getByTestId('defect-comments').props.value).toBe('cracked lens');
     expect(hours().props.value).toBe('3.');

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { setPrefs } from '../../app_values';
 import { CourseRun, type CourseRunFields } from '../../model/course_run';
 import { setSharedDatabaseForTests } from '../../repository/course_run_repository';
-import { storeIn } from '../../../test/fixtures/store';
+import { storeIn, untilStoresIdle } from '../../../test/fixtures/store';
 import { fakes } from '../../../test/fakes/current';
 import { TakePictureScreen } from '../camera_screen';
 import type { RootStackParamList } from '../routes';
@@ -80,11 +80,9 @@ export async function renderCoursePage(
   return page;
 }
 
-/** Lets queued statements, fetches and renders finish. */
-export async function settleUi(rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
+/** Waits until queued statements, fetches and the renders they cause are done. */
+export function settleUi(): Promise<void> {
+  return untilStoresIdle((turn) => act(turn));
 }
 
 /**
