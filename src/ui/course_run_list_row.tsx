@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { CourseRun } from '../model/course_run';
 import { siteImage } from './app_images';
+import { reportMarks } from './listpage/report_marks';
 import { imageForCourse, rowText } from './listpage/row_text';
 
 export interface RowActions {
@@ -73,11 +74,17 @@ export const CourseRunRow = memo(function CourseRunRow({
           <Text variant="titleMedium" style={{ color: ink }} numberOfLines={1}>
             {text.title}
           </Text>
-          <Text variant="bodyMedium" style={{ color: ink }} numberOfLines={1}>
+          <Text
+            variant="bodyMedium"
+            style={{ color: ink }}
+            numberOfLines={1}
+            testID={`course-run-date-${index}`}
+          >
             {text.subtitle}
           </Text>
         </View>
       </Pressable>
+      <ReportMarks run={run} ink={ink} index={index} />
       <RowButton
         icon="pencil"
         colour={ink}
@@ -102,6 +109,29 @@ export const CourseRunRow = memo(function CourseRunRow({
     </View>
   );
 });
+
+/**
+ * Which reports went out: a filled dot for each sent one, a hollow one for each not yet sent, in
+ * the order of the at-course tabs. They sit on their own line under the date, so a narrow window
+ * keeps the date whole, and beside the open button rather than inside it, where a screen reader
+ * would not read their names.
+ */
+function ReportMarks({ run, ink, index }: { run: CourseRun; ink: string; index: number }) {
+  return (
+    <View style={styles.marks} pointerEvents="none" testID={`course-run-marks-${index}`}>
+      {reportMarks(run).map((mark) => (
+        <View
+          key={mark.report}
+          role="img"
+          aria-label={mark.label}
+          accessible
+          style={[styles.mark, { borderColor: ink }, mark.sent && { backgroundColor: ink }]}
+          testID={`course-run-mark-${mark.report}-${index}`}
+        />
+      ))}
+    </View>
+  );
+}
 
 /**
  * A row's icon button. Thousands of rows scroll past, so it is a bare pressable with its icon
@@ -146,7 +176,16 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     overflow: 'hidden',
   },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 8, minWidth: 0 },
+  // No padding towards the buttons: their own width spaces them, and a 320-wide window needs
+  // every pixel for the date.
+  main: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+    paddingRight: 0,
+    minWidth: 0,
+  },
   leading: {
     width: 75,
     height: 75,
@@ -170,6 +209,15 @@ const styles = StyleSheet.create({
     textShadowRadius: 3,
   },
   texts: { flex: 1, marginLeft: 16, minWidth: 0 },
+  // Under the texts: past the main area's padding, the picture and the texts' margin.
+  marks: {
+    position: 'absolute',
+    left: 8 + 75 + 16,
+    bottom: 7,
+    flexDirection: 'row',
+    gap: 5,
+  },
+  mark: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5 },
   button: {
     width: 40,
     height: 40,

@@ -1,0 +1,35 @@
+import { Constants } from '../../constants';
+import type { CourseRun } from '../../model/course_run';
+
+export interface ReportMark {
+  report: 'arrival' | 'setup' | 'attendees';
+  sent: boolean;
+  /** What a screen reader says for the mark. */
+  label: string;
+}
+
+const reports = [
+  ['arrival', 'Arrival', 'arrivalreportSentdate'],
+  ['setup', 'Setup', 'setupreportSentdate'],
+  ['attendees', 'Attendees', 'attendeesreportSentdate'],
+] as const;
+
+// The store keeps a sent date's day only, so a time is told only where the stored text has one
+// (rows of upgraded first-generation files may), never a midnight that was not the time sent.
+function whenSent(date: Date): string {
+  const hasTime = date.getHours() !== 0 || date.getMinutes() !== 0;
+  return (hasTime ? Constants.dateTimeFormat : Constants.dateFormat).format(date);
+}
+
+/** The three reports in the order of the at-course tabs, sent when their date is stored. */
+export function reportMarks(run: CourseRun): ReportMark[] {
+  return reports.map(([report, name, member]) => {
+    const date = run[member];
+    const sent = date !== undefined && !Number.isNaN(date.getTime());
+    return {
+      report,
+      sent,
+      label: sent ? `${name} report sent ${whenSent(date)}` : `${name} report not sent`,
+    };
+  });
+}
