@@ -1,6 +1,6 @@
 import { columns, type ColumnSpec } from '../database/table';
 import { DateConverter } from '../model/converters';
-import { CourseRun, courseRunColumns } from '../model/course_run';
+import { courseRunColumns } from '../model/course_run';
 import { OpsUnit } from '../model/enums';
 import {
   backedUpSettingKeys,
@@ -130,7 +130,8 @@ function valueProblem(c: ColumnSpec, value: unknown): string | undefined {
   }
 }
 
-function checkCourseRun(entry: unknown, position: number): BackupCourseRun {
+/** `readDates`: date texts already read without fault; a file repeats its days many times. */
+function checkCourseRun(entry: unknown, position: number, readDates: Set<string>): BackupCourseRun {
   const fail = (who: string, what: string): never => {
     throw new BackupRefusal(`${who}: ${what}.`);
   };
@@ -150,20 +151,19 @@ function checkCourseRun(entry: unknown, position: number): BackupCourseRun {
     if (problem) fail(who, `${name} ${problem}`);
   }
   const row = run as BackupCourseRun;
-  // Last, the record's own reading rules: what passes is a row the app can show.
+  // Last, the record's reading rule for dates, the one rule the types above leave open: what
+  // passes is a row the app can read and show.
   for (const c of columns) {
     const value = row[c.name];
-    if (kindOf.get(c.name) !== 'date' || typeof value !== 'string') continue;
+    if (kindOf.get(c.name) !== 'date' || typeof value !== 'string' || readDates.has(value)) {
+      continue;
+    }
     try {
       dates.mapFromSql(value);
+      readDates.add(value);
     } catch {
       fail(who, `${fieldNames[c.name]} is not a date`);
     }
-  }
-  try {
-    CourseRun.fromData(row);
-  } catch (e) {
-    fail(who, `it cannot be read (${e instanceof Error ? e.message : String(e)})`);
   }
   return row;
 }
@@ -216,8 +216,9 @@ export function checkBackup(text: string): BackupFile {
   if (!Array.isArray(file.courseRuns)) damaged('it has no list of course runs');
   const settings = checkSettings(file.settings);
   const seen = new Set<number>();
+  const readDates = new Set<string>();
   const courseRuns = (file.courseRuns as unknown[]).map((entry, i) => {
-    const run = checkCourseRun(entry, i + 1);
+    const run = checkCourseRun(entry, i + 1, readDates);
     const id = run.id as number;
     if (seen.has(id)) throw new BackupRefusal(`Course run ${id} is in the file twice.`);
     seen.add(id);
