@@ -294,6 +294,33 @@ describe('an existing course run', () => {
     expect(logged().some((l) => l.startsWith('Saving '))).toBe(false);
   });
 
+  test.each([
+    [7, 'OpsUnit 7 (unknown)'],
+    [-1, 'OpsUnit -1 (unknown)'],
+  ])(
+    'a stored ops unit %s outside the table shows as %s and is kept when other fields are saved',
+    async (position, shown) => {
+      const id = await db.insertCourseRunCompanion(stored.copyWith({ opsUnit: position }));
+      await openEditor({ id });
+      expect(within(screen.getByTestId('edit-ops-unit')).getByText(shown)).toBeTruthy();
+      type('edit-customer', 'Acme Europe');
+      await save();
+      expect(editorOpen()).toBe(false);
+      expect(allRuns()).toEqual([
+        stored.copyWith({ id, customer: 'Acme Europe', opsUnit: position }),
+      ]);
+    },
+  );
+
+  test('a stored ops unit outside the table gives way to one the user picks', async () => {
+    const id = await db.insertCourseRunCompanion(stored.copyWith({ opsUnit: 7 }));
+    await openEditor({ id });
+    await choose('edit-ops-unit', 3);
+    expect(within(screen.getByTestId('edit-ops-unit')).getByText('OpsUnit.SV')).toBeTruthy();
+    await save();
+    expect(allRuns()).toEqual([stored.copyWith({ id, opsUnit: 3 })]);
+  });
+
   test('a row that is gone by Save: "Update failure" with "No row updated"', async () => {
     const id = await db.insertCourseRunCompanion(stored);
     await openEditor({ id });

@@ -17,7 +17,7 @@ import {
   useCourseRunToEdit,
 } from './course_edit_page_state';
 import { LazyStartDatePicker } from './course_edit_page_lazy_picker';
-import { courseLengths } from './course_edit_page_values';
+import { courseLengths, opsUnitText } from './course_edit_page_values';
 import { CourseRunGone } from './course_run_gone';
 import { courseRunIdOf } from './linking';
 import { PageScaffold } from './page_scaffold';
@@ -243,7 +243,7 @@ function SiteRow({ s }: { s: CourseEditState }) {
           hint="OpsUnit"
           value={v.opsUnit}
           options={OpsUnit.values}
-          label={(u) => u.toString()}
+          label={opsUnitText}
           onChange={s.onOpsUnit}
           testID="edit-ops-unit"
         />

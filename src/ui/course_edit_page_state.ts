@@ -15,6 +15,7 @@ import {
   courseRunFromForm,
   existingCourseRunValues,
   newCourseRunValues,
+  opsUnitText,
 } from './course_edit_page_values';
 import type { RootNavigation } from './routes';
 import { storeFailureMessage } from './store_failure';
@@ -77,7 +78,7 @@ export function useCourseEditState(stored: CourseRun | undefined) {
   const [leaving, setLeaving] = useState<NavigationAction | undefined>(undefined);
 
   platform.log(
-    `CourseEdit::build: _numDays ${values.numDays}, _opsUnit ${values.opsUnit.toString()}, exp2cal ${values.exportToCalendar}`,
+    `CourseEdit::build: _numDays ${values.numDays}, _opsUnit ${opsUnitText(values.opsUnit)}, exp2cal ${values.exportToCalendar}`,
   );
 
   const change = useCallback((patch: Partial<CourseEditValues>, logLine?: string) => {
@@ -144,7 +145,7 @@ export function useCourseEditState(stored: CourseRun | undefined) {
       change({ isHomeStudio: on }, `Home Studio Checkbox set to ${on}`),
     // Typing a location means the course is not at the home studio.
     onLocation: (text: string) => change({ location: text, isHomeStudio: false }),
-    onOpsUnit: (unit: OpsUnit) => change({ opsUnit: unit }),
+    onOpsUnit: (unit: OpsUnit | number) => change({ opsUnit: unit }),
     onNumDays: (n: number) => change({ numDays: n }, `Days set to ${n}`),
     onSequenceNumber: (text: string) => change({ sequenceNumber: text }),
     onCustomer: (text: string) => change({ customer: text }),

@@ -18,7 +18,8 @@ export interface CourseEditValues {
   location: string;
   sequenceNumber: string;
   customer: string;
-  opsUnit: OpsUnit;
+  /** A unit of the table, or the stored position of one outside it, kept until another is picked. */
+  opsUnit: OpsUnit | number;
   isHomeStudio: boolean;
   numDays: number;
   exportToCalendar: boolean;
@@ -34,6 +35,18 @@ function defaultLength(): number {
 
 function unitAt(position: number | undefined): OpsUnit {
   return (position !== undefined ? OpsUnit.values[position] : undefined) ?? OpsUnit.NA_US;
+}
+
+/** A stored unit as the form holds it: a position outside the table stays that position. */
+function storedUnit(position: number | undefined): OpsUnit | number {
+  return position !== undefined && Number.isInteger(position) && !OpsUnit.values[position]
+    ? position
+    : unitAt(position);
+}
+
+/** The ops unit's text on the form and in the log; a position outside the table says so. */
+export function opsUnitText(unit: OpsUnit | number): string {
+  return typeof unit === 'number' ? `OpsUnit ${unit} (unknown)` : unit.toString();
 }
 
 /** A new course run: today, the instructor's defaults, at the home studio. */
@@ -59,7 +72,7 @@ export function existingCourseRunValues(run: CourseRun): CourseEditValues {
     location: run.location ?? '',
     sequenceNumber: run.sequenceNumber ?? '',
     customer: run.customer ?? '',
-    opsUnit: unitAt(run.opsUnit),
+    opsUnit: storedUnit(run.opsUnit),
     isHomeStudio: run.isHomeStudio ?? false,
     numDays: run.numDays ?? defaultCourseLength,
     exportToCalendar: false,
@@ -78,7 +91,7 @@ export function courseRunFromForm(v: CourseEditValues, stored?: CourseRun): Cour
     customer: v.customer,
     isHomeStudio: v.isHomeStudio,
     location: v.location,
-    opsUnit: v.opsUnit.index,
+    opsUnit: typeof v.opsUnit === 'number' ? v.opsUnit : v.opsUnit.index,
     numDays: v.numDays,
   };
   return stored ? stored.copyWith(fields) : new CourseRun(fields);
