@@ -20,7 +20,6 @@ beforeEach(async () => {
     `<html><body>${'<p>row</p>'.repeat(200)}</body></html>`,
   );
   writeFileSync(join(folder, 'app.js'), script);
-  writeFileSync(join(folder, 'app-0123456789abcdef0123456789abcdef.js'), script);
   writeFileSync(join(folder, 'tiny.js'), 'go()');
   writeFileSync(join(folder, 'picture.png'), Buffer.alloc(4096, 7));
   await precompress(folder);
@@ -124,12 +123,6 @@ test('a copy the browser holds is confirmed without its bytes, per encoding', as
   // The gzip copy is another body: the tag of the brotli one does not stand for it.
   const other = await fetchRaw('/app.js', 'gzip', { 'if-none-match': first.etag! });
   expect([other.status, other.body]).toEqual([200, script]);
-});
-
-test('a file named after its contents may be kept for good; the page may not', async () => {
-  const named = await fetchRaw('/app-0123456789abcdef0123456789abcdef.js', 'br');
-  expect(named.caching).toBe('public, max-age=31536000, immutable');
-  expect((await fetchRaw('/', 'br')).caching).toBe('no-cache');
 });
 
 test.each([

@@ -24,9 +24,6 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
-// Expo names every script and asset after its contents: such a file never changes under its name.
-const hashedName = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
-
 export const isolationHeaders: Readonly<Record<string, string>> = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
@@ -92,7 +89,8 @@ export function serveDist(
     const served = statSync(copy?.path ?? file);
     const tag = `W/"${copy?.encoding ?? 'identity'}-${served.size}-${served.mtimeMs.toFixed(0)}"`;
     const caching = {
-      'Cache-Control': hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      // Every load asks; an unchanged file is then confirmed without its bytes.
+      'Cache-Control': 'no-cache',
       ETag: tag,
       Vary: 'Accept-Encoding',
       ...(isolation ? isolationHeaders : {}),
