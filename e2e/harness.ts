@@ -234,6 +234,11 @@ export interface EngineSession {
   tabsOpened(): Promise<string[]>;
   /** Another tab of the same browser profile at path; its errors join the session's. */
   openTab(path: string): Promise<EngineTab>;
+  /**
+   * Chromium only: the site's storage quota, in bytes, as DevTools simulates it (firefox takes
+   * its limit from the `dom.quotaManager.temporaryStorage.fixedLimit` preference instead).
+   */
+  overrideQuota(bytes: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -255,6 +260,9 @@ export async function openEngine(
   let driver: Driver;
   let tabsOpened: () => Promise<string[]>;
   let newTab: () => Promise<{ driver: Driver; close(): Promise<void> }>;
+  let overrideQuota: (bytes: number) => Promise<void> = async () => {
+    throw new Error(`${engine} cannot override a quota; use firefoxPrefs`);
+  };
   let browser: { close(): Promise<void> };
 
   if (engine === 'chromium') {
@@ -277,6 +285,10 @@ export async function openEngine(
         .pages()
         .filter((p) => p !== page)
         .map((p) => p.url());
+    overrideQuota = async (bytes) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: url, quotaSize: bytes });
+    };
     newTab = async () => {
       const tab = await context.newPage();
       return { driver: playwrightDriver(tab, errors), close: () => tab.close() };
@@ -328,6 +340,7 @@ export async function openEngine(
     baseUrl: url,
     errors,
     tabsOpened,
+    overrideQuota: (bytes) => overrideQuota(bytes),
     openTab: async (to) => {
       const tab = await newTab();
       await tab.driver.goto(url + to);

@@ -1,5 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
+import { platform } from '../platform';
 import { storeWarmedUp } from '../platform/store_warm_up';
 import { bindable } from './bind_text';
 import {
@@ -11,6 +12,7 @@ import {
   type SqlValue,
 } from './connection';
 import { connectionSetup } from './connection_setup';
+import { explainStoreFailure } from './storage_full';
 
 // Native and browser builds both put "Error code <n>: <sqlite message>" at the end of the error
 // text, behind their own wrapping. Android's native layer appends the code as one raw character
@@ -26,11 +28,13 @@ export function translateExpoError(e: unknown): unknown {
   return new SqliteException(primaryCode(code), m[2].trimEnd());
 }
 
-async function guarded<T>(work: () => Promise<T>): Promise<T> {
+async function guarded<T>(work: () => Promise<T>, opening = false): Promise<T> {
   try {
     return await work();
   } catch (e) {
-    throw translateExpoError(e);
+    throw await explainStoreFailure(translateExpoError(e), opening, () =>
+      platform.storageSupport.storageFull(),
+    );
   }
 }
 
@@ -80,7 +84,7 @@ export function expoConnection(filePath: () => Promise<string>): SqlConnection {
         const opened = await SQLite.openDatabaseAsync(path.slice(slash + 1), {}, folder);
         if (connectionSetup !== undefined) await opened.execAsync(connectionSetup);
         db = opened;
-      }),
+      }, true),
     exec: (sql) => guarded(() => handle().execAsync(sql)),
     run: (sql, args) =>
       guarded(() =>

@@ -35,35 +35,84 @@ const probeSource = `
 })();
 `;
 
+// Runs inside a worker: answers true when the site's storage has less than 1 MiB left, by the
+// browser's estimate or by a write of that size to a scratch file that is refused or cut short.
+// SQLite's own file layer reports either only as an I/O error. Both are needed: Firefox refuses
+// the scratch file itself with an unnamed error, and Chromium's estimate can miss a quota.
+const roomSource = `
+(async () => {
+  const size = 1 << 20;
+  let full = false;
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    full = typeof quota === 'number' && typeof usage === 'number' && quota - usage < size;
+  } catch (e) {}
+  if (!full) {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const name = '.storage-room-' + Math.random().toString(36).slice(2);
+      try {
+        const file = await root.getFileHandle(name, { create: true });
+        const handle = await file.createSyncAccessHandle();
+        try {
+          // Chromium answers a write beyond its quota with a byte count that is not the one
+          // asked (even more than asked), having written only what fitted.
+          const written = handle.write(new Uint8Array(size), { at: 0 });
+          handle.flush();
+          full = written !== size || handle.getSize() < size;
+        } finally {
+          handle.close();
+        }
+      } finally {
+        await root.removeEntry(name).catch(() => undefined);
+      }
+    } catch (e) {
+      full = !!e && e.name === 'QuotaExceededError';
+    }
+  }
+  postMessage(full);
+})();
+`;
+
 /** How long the probe may take before we stop waiting; a slow device is not told anything. */
 export const probeTimeoutMs = 15_000;
 
 function probe(): Promise<string | undefined> {
+  return inWorker<string | null>(probeSource, null, 'the probe worker').then(
+    (reason) => reason ?? undefined,
+  );
+}
+
+/**
+ * Runs source in a throwaway worker and resolves with what it posts; a worker
+ * that cannot start or fails gives its reason text (or `silent` when it never answers).
+ */
+function inWorker<T>(source: string, silent: T, what: string): Promise<T | string> {
   if (typeof Worker === 'undefined') return Promise.resolve('no web workers');
   return new Promise((resolve) => {
     let worker: Worker;
     let blobUrl: string | undefined;
-    const finish = (reason: string | undefined) => {
+    const finish = (outcome: T | string) => {
       clearTimeout(timer);
       worker?.terminate();
       if (blobUrl) URL.revokeObjectURL(blobUrl);
-      resolve(reason);
+      resolve(outcome);
     };
     const timer = setTimeout(() => {
-      platform.log('storage check: no answer from the probe worker');
-      finish(undefined);
+      platform.log(`storage check: no answer from ${what}`);
+      finish(silent);
     }, probeTimeoutMs);
     try {
-      blobUrl = URL.createObjectURL(new Blob([probeSource], { type: 'text/javascript' }));
+      blobUrl = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
       worker = new Worker(blobUrl);
     } catch (e) {
       finish(`no worker could start: ${errorText(e)}`);
       return;
     }
-    worker.onmessage = (event: MessageEvent<string | null>) => finish(event.data ?? undefined);
+    worker.onmessage = (event: MessageEvent<T>) => finish(event.data);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault?.();
-      finish(`the probe worker failed: ${event.message}`);
+      finish(`${what} failed: ${event.message}`);
     };
   });
 }
@@ -73,6 +122,9 @@ let checked: Promise<string | undefined> | undefined;
 export const storageSupport: StorageSupport = {
   // Once per page: the answer cannot change while it is open.
   missingStorage: () => (checked ??= probe()),
+  // Asked afresh: room may be made while the page is open.
+  storageFull: async () =>
+    (await inWorker<boolean>(roomSource, false, 'the room check worker')) === true,
 };
 
 /** Test support: forget the cached answer. */

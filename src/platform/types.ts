@@ -169,6 +169,8 @@ export interface DatabaseFolder {
 export interface StorageSupport {
   /** Why course runs cannot be kept here, or undefined when they can (or it cannot tell). */
   missingStorage(): Promise<string | undefined>;
+  /** Whether a small write is refused for lack of room (asked afresh each time). */
+  storageFull(): Promise<boolean>;
 }
 
 /** 'refused': the browser may evict the course runs under storage pressure. */

@@ -4,7 +4,7 @@ import React from 'react';
 import { fakes } from '../../test/fakes/current';
 import { AppRoot, main, resetAppRoot } from '../main';
 import { KEY_SEEN_WELCOME } from '../preference_keys';
-import { noStorageSentence } from './storage_notice_state';
+import { fullStorageSentence, noStorageSentence } from './storage_notice_state';
 
 async function start() {
   const store = await fakes().prefs.getInstance();
@@ -24,6 +24,15 @@ describe('storage notice at start', () => {
     expect(fakes().logLines).toContain(
       'storage check: no file-system sync access handles in a worker',
     );
+  });
+
+  it('names a storage without room as full, not as a browser that lacks something', async () => {
+    fakes().storageCheck.missing =
+      'sync access handle refused: UnknownError: Could not create actor';
+    fakes().storageCheck.full = true;
+    await start();
+    expect(screen.getByTestId('storage-notice')).toHaveTextContent(fullStorageSentence);
+    expect(screen.queryByText(noStorageSentence)).toBeNull();
   });
 
   it('says nothing where course runs can be kept', async () => {

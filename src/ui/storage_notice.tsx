@@ -2,13 +2,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { noStorageSentence, useStorageMissing } from './storage_notice_state';
+import { useStorageMissing } from './storage_notice_state';
 
 /** Said before the first save would fail: without the storage it needs, nothing is kept. */
 export function StorageNotice() {
-  const missing = useStorageMissing();
+  const sentence = useStorageMissing();
   const theme = useTheme();
-  if (!missing) return null;
+  if (sentence === undefined) return null;
   return (
     <View
       role="alert"
@@ -16,7 +16,7 @@ export function StorageNotice() {
       style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}
     >
       <Text variant="bodyLarge" style={{ color: theme.colors.onErrorContainer }}>
-        {noStorageSentence}
+        {sentence}
       </Text>
     </View>
   );

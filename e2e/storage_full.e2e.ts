@@ -1,0 +1,96 @@
+// A site whose storage is full: the app must say so, in words about the browser's storage, not
+// pass on SQLite's "disk I/O error" or "Invalid VFS state", and never advise a reinstall.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { type AppPage, engines, openEngine, stopServer } from './harness';
+
+after(stopServer);
+
+const full = "The browser's storage for this site is full";
+
+const seenWelcome = `localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }))`;
+
+const usage = (page: AppPage) =>
+  page.evaluate<number>(`navigator.storage.estimate().then((e) => e.usage)`);
+
+async function bodyText(page: AppPage): Promise<string> {
+  return page.evaluate<string>('document.body.innerText');
+}
+
+for (const engine of engines()) {
+  test(`${engine}: a near-zero quota at the first start is named a full storage`, async () => {
+    const app = await openEngine(engine, '/metadata.json', {
+      firefoxPrefs: { 'dom.quotaManager.temporaryStorage.fixedLimit': 1 },
+    });
+    try {
+      const { page } = app;
+      if (engine === 'chromium') await app.overrideQuota(1);
+      await page.evaluate(seenWelcome);
+      await page.goto('/?e2e');
+      await page.waitFor('storage-notice', full);
+      await page.waitFor('course-run-list-error', full);
+      const text = await bodyText(page);
+      assert.doesNotMatch(text, /Invalid VFS state|cannot keep course runs|Could not create actor/);
+      await page.screenshot('storage-full-first-start');
+      assert.deepEqual(
+        app.errors.filter((e) => !/status of 404/.test(e)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+// Chromium's simulated quota can be set to what is used now and lifted again; firefox reads its
+// limit once, at launch.
+test('chromium: a save into a full storage says so, keeps the rows and the typing, and works once there is room', async () => {
+  const app = await openEngine('chromium', '/metadata.json');
+  try {
+    const { page } = app;
+    await page.evaluate(seenWelcome);
+    await page.goto('/?e2e&seed=3');
+    await page.waitFor('course-run-open-2');
+    // Rows of nearly a page each: the next row, longer than what is left on the last page, must
+    // grow the file, which a quota of exactly what is used refuses.
+    for (const n of [1, 2]) {
+      await page.evaluate(`window.brimletStore.insert({
+        startDate: '2027-05-0${n}', numDays: 2, courseNumber: 'PAGE0${n}', sequenceNumber: '1',
+        customer: 'y'.repeat(3900), isHomeStudio: false, location: 'Room', opsUnit: 2,
+      })`);
+    }
+    await page.waitFor('course-run-list', 'PAGE02');
+    await app.overrideQuota(await usage(page));
+
+    await page.tap('add-course-run');
+    await page.waitFor('edit-course-number');
+    await page.fill('edit-course-number', 'FULL01');
+    await page.fill('edit-sequence-number', '10047781');
+    await page.fill('edit-customer', 'Full storage');
+    await page.fill('edit-location', 'Hall '.repeat(60));
+    await page.tap('edit-save');
+    await page.waitFor('alert-dialog', full);
+    const alertText = (await page.texts('alert-dialog')).join('\n');
+    assert.doesNotMatch(alertText, /disk I\/O error|reinstall/);
+    await page.screenshot('storage-full-save');
+    await page.tapText('OK');
+    await page.waitForGone('alert-dialog');
+
+    await app.overrideQuota(10 * 1024 * 1024 * 1024);
+    assert.equal(await page.value('edit-course-number'), 'FULL01');
+    await page.tap('edit-save');
+    await page.waitForGone('edit-save');
+    await page.waitFor('course-run-list', 'FULL01');
+    assert.equal(
+      await page.evaluate<number>(`window.brimletStore.all().then((rows) => rows.length)`),
+      6,
+    );
+    assert.deepEqual(
+      app.errors.filter((e) => !/status of 404/.test(e)),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
