@@ -39,9 +39,12 @@ const chooseFile = (name: string, text: string) => `(() => {
 // A headless browser has no file dialog and cancels the pick at once; here the dialog stays
 // open, as a user's does, until the test chooses a file in it.
 const holdFileDialog = `(() => {
+  if (window.__e2eFileDialogs !== undefined) return;
+  window.__e2eFileDialogs = 0;
   const click = HTMLInputElement.prototype.click;
   HTMLInputElement.prototype.click = function () {
     if (this.type !== 'file') return click.call(this);
+    window.__e2eFileDialogs++;
   };
 })()`;
 
@@ -157,7 +160,21 @@ for (const engine of engines()) {
       await passFirstRun(page);
       assert.deepEqual(await rows(page), []);
 
-      // A bad file first: refused with its reason, and nothing changes.
+      // A picker closed without a word (a browser that sends no "cancel"), then a cancelled
+      // one: each tap opens a picker again, and neither is an error.
+      await page.evaluate(holdFileDialog);
+      await drawerEntry(page, 'Restore from back-up');
+      await page.waitUntil('window.__e2eFileDialogs === 1');
+      await drawerEntry(page, 'Restore from back-up');
+      await page.waitUntil('window.__e2eFileDialogs === 2');
+      await page.evaluate(
+        `document.querySelector('[data-testid="backup-file-input"]').dispatchEvent(new Event('cancel'))`,
+      );
+      await page.waitUntil(`!document.querySelector('[data-testid="backup-file-input"]')`);
+      assert.deepEqual(await page.texts('backup-failure'), []);
+      assert.deepEqual(await page.texts('restore-dialog'), []);
+
+      // A bad file: refused with its reason, and nothing changes.
       await restoreFile(page, 'notes.json', backup.text.slice(0, 400));
       await page.waitFor('backup-failure-text', 'notes.json: This back-up file is cut short');
       await page.waitFor('backup-failure-text', 'Nothing was changed.');

@@ -64,24 +64,25 @@ export async function backUpNow(): Promise<void> {
   }
 }
 
-let picking = false;
+// Each tap on the entry opens a picker, even while an earlier one seems open: a browser that
+// sends no "cancel" leaves that one waiting forever. Only the latest pick shows its outcome.
+let latestPick = 0;
 
 /** Call straight from the tap: the picker must open within the user's gesture. */
 export async function startRestore(): Promise<void> {
-  if (picking) return;
-  picking = true;
+  const pick = ++latestPick;
   try {
     const picked = await pickBackup(CourseRunRepository.database);
+    if (pick !== latestPick) return;
     if (picked.kind === 'refused') show(picked);
     else if (picked.kind === 'ready') show({ ...picked, busy: false });
   } catch (e) {
+    if (pick !== latestPick) return;
     show({
       kind: 'failed',
       title: 'Cannot restore',
       message: `The file could not be read: ${errorText(e)}. Nothing was changed.`,
     });
-  } finally {
-    picking = false;
   }
 }
 
@@ -117,6 +118,6 @@ export async function restoreNow(mode: RestoreMode, withSettings: boolean): Prom
 
 /** Test support: no dialog, no pick under way. */
 export function resetBackupOverlay(): void {
-  picking = false;
+  latestPick = 0;
   show(undefined);
 }
