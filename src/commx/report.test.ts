@@ -2,7 +2,8 @@ import { setPrefs } from '../app_values';
 import { testMailbox, testPrefix } from '../config/app_config';
 import { KEY_INSTRUCTOR_CODE } from '../preference_keys';
 import { fakes } from '../../test/fakes/current';
-import { Report, isTest } from './report';
+import type { PlatformName } from '../platform';
+import { Report, composerOpenError, isTest } from './report';
 
 beforeEach(async () => {
   setPrefs(await fakes().prefs.getInstance());
@@ -71,6 +72,24 @@ describe('pictures left out of the mail', () => {
     expect(await Report.sendEmail('a@kelmora.com', 's', 'b', ['/p/1.jpg'])).toBe(true);
     expect(Report.picturesLeftOut).toEqual([]);
   });
+});
+
+describe('Report.sendEmail with a composer open', () => {
+  it.each<PlatformName>(['ios', 'android'])(
+    'on %s refuses a second mail with a clear reason until the first is closed',
+    async (os) => {
+      fakes().device.platform = os;
+      fakes().mailer.hold();
+      const first = Report.sendEmail('a@kelmora.com', 'first', 'b');
+      await new Promise((r) => setImmediate(r));
+      expect(await Report.sendEmail('a@kelmora.com', 'second', 'b')).toBe(false);
+      expect(Report.lastError).toBe(composerOpenError);
+      fakes().mailer.release();
+      expect(await first).toBe(true);
+      expect(await Report.sendEmail('a@kelmora.com', 'third', 'b')).toBe(true);
+      expect(fakes().mailer.sent.map((m) => m.subject)).toEqual(['first', 'third']);
+    },
+  );
 });
 
 describe('isTest', () => {

@@ -7,6 +7,13 @@ import { getInstrCode } from '../preference_keys';
 
 const failurePrefix = 'Mail sending failed: ';
 
+export const composerOpenError =
+  failurePrefix + 'another mail is still open in the mail app: send or close it first';
+
+// One composer at a time: iOS refuses a second while one is open, and Android opens it and
+// never completes the first, which would leave that report's send pending for good.
+let composing = false;
+
 /** Every mail of the app leaves through here. */
 export class Report {
   /** Why the last send failed; empty after a send that succeeded. Shared by all sends. */
@@ -40,6 +47,12 @@ export class Report {
         ? { attachments: [...attachmentPaths] }
         : {}),
     };
+    if (composing) {
+      Report.lastError = composerOpenError;
+      Report.picturesLeftOut = [];
+      return false;
+    }
+    composing = true;
     Report.lastError = '';
     Report.picturesLeftOut = [];
     try {
@@ -62,6 +75,8 @@ export class Report {
     } catch (e) {
       Report.lastError = failurePrefix + errorText(e);
       return false;
+    } finally {
+      composing = false;
     }
   }
 }
@@ -76,4 +91,5 @@ export async function isTest(): Promise<boolean> {
 export function resetReport(): void {
   Report.lastError = '';
   Report.picturesLeftOut = [];
+  composing = false;
 }

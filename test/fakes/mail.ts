@@ -1,8 +1,14 @@
-import type { MailMessage, MailResult, MailService } from '../../src/platform/types';
+import type { MailMessage, MailResult, MailService, PlatformName } from '../../src/platform/types';
+
+/** What iOS's composer module rejects a second compose with while one is open. */
+export const composerBusyError =
+  'Cannot compose an email because another email composing operation is in progress';
 
 /**
  * The device's mail composer: records what it was handed. Like the real module it refuses to
  * compose when no mail app is set up, and can answer what iOS answers (sent, saved, cancelled).
+ * While a composer is open, iOS refuses a second one; Android opens it and forgets the first,
+ * whose compose then never completes.
  */
 export class FakeMail implements MailService {
   /** Every message handed to the composer, refused ones excluded. */
@@ -13,6 +19,9 @@ export class FakeMail implements MailService {
   /** What the composer reports after the user is done; Android always reports as sent. */
   result: MailResult = 'sent';
   private held: { resolve: () => void; wait: Promise<void> } | undefined;
+  private open: { forgotten: boolean } | undefined;
+
+  constructor(private readonly os: () => PlatformName = () => 'android') {}
 
   async isAvailable(): Promise<boolean> {
     return this.available;
@@ -21,8 +30,17 @@ export class FakeMail implements MailService {
   async compose(message: MailMessage): Promise<MailResult> {
     if (!this.available) throw new Error('Mail services are not available');
     if (this.error) throw this.error;
+    if (this.open) {
+      if (this.os() === 'ios') throw new Error(composerBusyError);
+      this.open.forgotten = true;
+    }
     this.sent.push(message);
-    if (this.held) await this.held.wait;
+    if (!this.held) return this.result;
+    const composer = { forgotten: false };
+    this.open = composer;
+    await this.held.wait;
+    if (this.open === composer) this.open = undefined;
+    if (composer.forgotten) await new Promise<never>(() => undefined);
     return this.result;
   }
 

@@ -136,7 +136,7 @@ export function createFakePlatform(): FakePlatform {
     prefsBackend,
     secure: new FakeSecureStore(),
     launcher: new FakeUrlLauncher(() => fake.device.platform),
-    mailer: new FakeMail(),
+    mailer: new FakeMail(() => fake.device.platform),
     phone: new FakePhoneNumber(),
     fileOps: new FakeFiles(),
     device: {
