@@ -44,8 +44,8 @@ function showStartFailure(e: unknown): void {
   page.setAttribute('role', 'alert');
   page.style.cssText =
     'font: 16px/1.5 system-ui, sans-serif; padding: 24px; max-width: 560px; margin: 0 auto;' +
-    (dark ? 'color: #e6e1e5;' : 'color: #1c1b1f;');
-  document.body.style.background = dark ? '#1c1b1f' : '#fffbfe';
+    (dark ? 'color: #e6e1e5;' : 'color: #1b1c18;');
+  document.body.style.background = dark ? '#1c1b1f' : '#fdfcf5';
   const said = document.createElement('p');
   said.textContent =
     'Brimlet v2 could not start: part of it did not load. Check the connection, then try again.';
@@ -56,7 +56,7 @@ function showStartFailure(e: unknown): void {
   again.textContent = 'Try again';
   again.style.cssText =
     'font: inherit; padding: 8px 24px; border-radius: 20px; border: 0;' +
-    'background: #447200; color: #ffffff; cursor: pointer;';
+    'background: #3e6a00; color: #ffffff; cursor: pointer;';
   again.onclick = () => {
     if (again.disabled) return;
     again.disabled = true;

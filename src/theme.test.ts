@@ -1,7 +1,7 @@
-import { MD3DarkTheme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { appTheme, lightGreen, lightSurfaces, readableGreen } from './theme';
-import { readableTone, readableToneOnAll } from './theme_tone';
+import { appTheme, emergencyRed, lightGreen, panicRed, textSurfaces } from './theme';
+import { lightPaletteFrom, readableTone, readableToneOnAll } from './theme_tone';
 
 // WCAG 2 contrast, computed here on its own rather than with the library the theme uses.
 function channels(colour: string): number[] {
@@ -33,33 +33,90 @@ function hue(colour: string): number {
   return (h * 60 + 360) % 360;
 }
 
+type Colours = ReturnType<typeof appTheme>['paper']['colors'];
+type Role = Exclude<keyof Colours, 'elevation'>;
+
+/** Text roles and the roles of what the toolkit draws them on. */
+const textOn: [Role, Role[]][] = [
+  ['onPrimary', ['primary']],
+  ['onPrimaryContainer', ['primaryContainer']],
+  ['onSecondary', ['secondary']],
+  ['onSecondaryContainer', ['secondaryContainer']],
+  ['onTertiary', ['tertiary']],
+  ['onTertiaryContainer', ['tertiaryContainer']],
+  ['onError', ['error']],
+  ['onErrorContainer', ['errorContainer']],
+  ['onBackground', ['background']],
+  ['inverseOnSurface', ['inverseSurface']],
+  // The snack bar's action.
+  ['inversePrimary', ['inverseSurface']],
+];
+/** Text roles drawn on every surface: page, dialogs, menus, text-box fills. */
+const onEverySurface: Role[] = ['onSurface', 'onSurfaceVariant', 'primary', 'secondary', 'error'];
+
+function pairs(colors: Colours): [string, string, string, string][] {
+  const all: [string, string, string, string][] = [];
+  for (const [text, bases] of textOn) {
+    for (const base of bases)
+      all.push([text, base, colors[text] as string, colors[base] as string]);
+  }
+  const surfaces = textSurfaces(colors);
+  for (const text of onEverySurface) {
+    surfaces.forEach((s, i) => all.push([text, `surface ${i}`, colors[text] as string, s]));
+  }
+  return all;
+}
+
+describe.each([
+  ['light', false],
+  ['dark', true],
+])('%s theme', (_name, dark) => {
+  const { colors } = appTheme(dark).paper;
+
+  it.each(pairs(colors))('%s reads at 4.5:1 or more on %s (%s on %s)', (_t, _b, text, base) => {
+    expect(contrast(text, base)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the emergency red is a red of Material red\u2019s hue that reads on the page', () => {
+    const red = emergencyRed(dark);
+    // Its one row lies on the page itself.
+    const pages = [colors.background, colors.surface];
+    expect(Math.abs(hue(red) - hue(panicRed))).toBeLessThan(6);
+    for (const s of pages) expect(contrast(red, s)).toBeGreaterThanOrEqual(4.5);
+    // Material red itself where it reads; else the lightest tone of it that does.
+    const readsAsIs = pages.every((s) => contrast(panicRed, s) >= 4.5);
+    expect(red).toBe(readsAsIs ? panicRed : readableToneOnAll(panicRed, pages));
+  });
+});
+
 describe('light theme', () => {
   const { colors } = appTheme(false).paper;
 
-  it('keeps the brand colour, which is too light for text', () => {
-    expect(lightGreen).toBe('#8BC34A');
-    expect(contrast(lightGreen, colors.background)).toBeLessThan(2.2);
+  it('is every role the colour library derives from the brand colour', () => {
+    expect(colors).toEqual(lightPaletteFrom(lightGreen));
   });
 
-  it.each(lightSurfaces(colors))('primary reads at 4.5:1 or more on %s', (surface) => {
-    expect(contrast(colors.primary, surface)).toBeGreaterThanOrEqual(4.5);
+  it('keeps the brand colour for fills, where it is too light for text', () => {
+    expect(lightGreen).toBe('#8BC34A');
+    expect(contrast(lightGreen, colors.background)).toBeLessThan(2.2);
+    // Black text and icons on the brand's fills (the add button, the drawer's header).
+    expect(contrast('#000000', lightGreen)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('primary is a darker green of the brand hue, not a far darker colour', () => {
     expect(Math.abs(hue(colors.primary) - hue(lightGreen))).toBeLessThan(8);
     expect(luminance(colors.primary)).toBeLessThan(luminance(lightGreen));
-    // The lightest tone that reaches the target, so it still looks like the brand.
-    const darkest = Math.min(...lightSurfaces(colors).map((s) => contrast(colors.primary, s)));
-    expect(darkest).toBeLessThan(5);
   });
 
-  it('primary is the tone the colour library derives for these surfaces', () => {
-    expect(colors.primary).toBe(readableGreen);
-    expect(readableToneOnAll(lightGreen, lightSurfaces(colors))).toBe(readableGreen);
-  });
-
-  it('white text on a filled primary button reads too', () => {
-    expect(contrast(colors.onPrimary, colors.primary)).toBeGreaterThanOrEqual(4.5);
+  it('no container, surface or outline is left at the toolkit\u2019s stock purple', () => {
+    const stock = MD3LightTheme.colors;
+    const roles: Role[] = ['primaryContainer', 'secondaryContainer', 'surface', 'surfaceVariant'];
+    for (const role of [...roles, 'outline', 'outlineVariant', 'backdrop'] as Role[]) {
+      expect([role, colors[role]]).not.toEqual([role, stock[role]]);
+    }
+    for (const level of ['level1', 'level2', 'level3', 'level4', 'level5'] as const) {
+      expect(colors.elevation[level]).not.toBe(stock.elevation[level]);
+    }
   });
 });
 

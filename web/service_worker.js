@@ -164,10 +164,10 @@ const damagedPage = `<!doctype html>
 <title>Brimlet v2</title>
 <style>
   body { font: 16px/1.5 system-ui, sans-serif; padding: 24px; max-width: 560px; margin: 0 auto;
-    color: #1c1b1f; background: #fffbfe; }
+    color: #1b1c18; background: #fdfcf5; }
   @media (prefers-color-scheme: dark) { body { color: #e6e1e5; background: #1c1b1f; } }
   button { font: inherit; padding: 8px 24px; border-radius: 20px; border: 0;
-    background: #447200; color: #ffffff; cursor: pointer; }
+    background: #3e6a00; color: #ffffff; cursor: pointer; }
 </style></head>
 <body><main role="alert">
 <p>Brimlet v2 could not start: its copy in this browser is damaged, and the network cannot be

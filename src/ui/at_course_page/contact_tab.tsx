@@ -1,18 +1,19 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { List } from 'react-native-paper';
+import { List, useTheme } from 'react-native-paper';
 
 import { logUnhandled } from '../../errors';
+import { emergencyRed } from '../../theme';
 import { type CallKind, callUnit, calls, sendEmergencyEmail } from './contact_state';
 import { useSendGuard } from './send_guard';
 import type { TabProps } from './tab_refresh';
 
-const panicRed = '#F44336';
 const order: CallKind[] = ['ir', 'helpDesk', 'travel', 'travelEmergency'];
 
 /** The fourth tab: the ops unit's phone lines and the emergency mail. */
 export function ContactTab({ courseRun }: TabProps) {
   const send = useSendGuard();
+  const panicRed = emergencyRed(useTheme().dark);
   return (
     <ScrollView contentContainerStyle={styles.list} testID="contact-tab">
       {order.map((kind) => (
