@@ -49,6 +49,8 @@ export interface AppPage {
   drag(from: { x: number; y: number }, to: { x: number; y: number }, steps?: number): Promise<void>;
   /** A real click on the innermost visible element whose whole text is this (a menu entry). */
   tapText(text: string, timeoutMs?: number): Promise<void>;
+  /** A real key press on whatever has the focus ("Tab", "ArrowLeft", "Enter"). */
+  press(key: string): Promise<void>;
   /** Replaces the text of the visible input with this test id, typed key by key. */
   fill(testId: string, text: string): Promise<void>;
   /** Evaluates a script expression in the page; its value must survive JSON. */
@@ -264,6 +266,7 @@ export function makeAppPage(
       )) as { x: number; y: number; width: number; height: number };
     },
     tapAt: ({ x, y }) => driver.click(x, y),
+    press: (key) => driver.press(key),
     doubleTapAt: async ({ x, y }, gapMs) => {
       await driver.mouse('move', x, y);
       await driver.mouse('down');

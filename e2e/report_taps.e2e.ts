@@ -9,12 +9,13 @@ import { addCourseRun, firstRunWithName, mailtos, selected } from './steps';
 after(stopServer);
 
 const phone = { width: 412, height: 860 };
+const desktop = { width: 1280, height: 800 };
 
 type Row = Record<string, string | number | boolean | null>;
 const rows = (page: AppPage) => page.evaluate<Row[]>('window.brimletStore.all()');
 
-async function openCourse(engine: Engine) {
-  const app = await openEngine(engine, '/?e2e', { viewport: phone });
+async function openCourse(engine: Engine, viewport = phone) {
+  const app = await openEngine(engine, '/?e2e', { viewport });
   try {
     await firstRunWithName(app.page, 'Jo Smith');
     await addCourseRun(app.page, {
@@ -50,7 +51,7 @@ async function restingAt(page: AppPage, testId: string) {
   for (let i = 0; i < 50; i++) {
     const b = await page.box(testId);
     const now = `${Math.round(b.x)},${Math.round(b.y)}`;
-    if (now === last && b.x >= 0 && b.x < phone.width) return;
+    if (now === last && b.x >= 0) return;
     last = now;
     await page.pause(100);
   }
@@ -130,6 +131,121 @@ for (const engine of engines()) {
         row.arrivalreportSentdate && row.setupreportSentdate && row.attendeesreportSentdate,
       );
       assert.equal((await mailtos(page)).length, 8);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+/** The slider's track as the user sees it: where value 1 and value 10 sit. */
+async function kitTrack(page: AppPage) {
+  await page.waitFor('kit-cond');
+  return page.evaluate<{ left: number; width: number; y: number; height: number }>(`(() => {
+    const slider = [...document.querySelectorAll('[data-testid="kit-cond"]')].find((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.left >= 0 && r.right <= innerWidth;
+    });
+    const box = slider.getBoundingClientRect();
+    const track = slider.firstElementChild.getBoundingClientRect();
+    return { left: track.left, width: track.width, y: box.top + box.height / 2, height: box.height };
+  })()`);
+}
+
+const kitShown = async (page: AppPage) => (await page.texts('kit-cond-value')).join();
+const kitAnnounced = (page: AppPage) =>
+  page.evaluate<{
+    now: string | null;
+    min: string | null;
+    max: string | null;
+    name: string | null;
+    role: string | null;
+  }>(
+    `(() => { const el = [...document.querySelectorAll('[data-testid="kit-cond"]')].find((e) => e.getBoundingClientRect().width > 0 && e.getBoundingClientRect().left >= 0); return { now: el.getAttribute('aria-valuenow'), min: el.getAttribute('aria-valuemin'), max: el.getAttribute('aria-valuemax'), name: el.getAttribute('aria-label'), role: el.getAttribute('role') }; })()`,
+  );
+
+for (const engine of engines()) {
+  for (const [size, viewport] of [
+    ['phone', phone],
+    ['desktop', desktop],
+  ] as const) {
+    test(`${engine}, ${size}: the kit-condition slider follows a drag and a tap`, async () => {
+      const app = await openCourse(engine, viewport);
+      const { page } = app;
+      try {
+        // The Setup tab was laid out beside the window before it was shown.
+        await showTab(page, 'setup', 'setup-hours');
+        const track = await kitTrack(page);
+        assert.ok(track.height >= 48, `slider ${track.height} px tall`);
+        const at = (v: number) => ({ x: track.left + ((v - 1) / 9) * track.width, y: track.y });
+        assert.equal(await kitShown(page), '10');
+
+        await page.drag(at(10), at(5));
+        await page.waitFor('kit-cond-value', '5');
+        await page.tapAt(at(8));
+        await page.waitFor('kit-cond-value', '8');
+        // Past the end of the track the drag holds the end.
+        await page.drag(at(8), { x: track.left - 30, y: track.y + 10 });
+        await page.waitFor('kit-cond-value', '1');
+        await page.drag(at(1), at(7));
+        await page.waitFor('kit-cond-value', '7');
+        assert.deepEqual(await kitAnnounced(page), {
+          now: '7',
+          min: '1',
+          max: '10',
+          name: 'Kit condition',
+          role: 'slider',
+        });
+        await page.waitUntil(
+          `window.brimletStore.all().then((r) => r[0].setupreportKitCondition === 7)`,
+        );
+        await page.screenshot(`report-taps-kit-${size}`);
+
+        const b = await page.box('send-setup');
+        await page.tapAt({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+        await page.waitUntil(selected('attendees'));
+        const [mail] = (await mailtos(page)).filter((m) =>
+          (m.searchParams.get('subject') ?? '').startsWith('Zero Defect Report'),
+        );
+        assert.match(mail.searchParams.get('body') ?? '', /\r\nKit Condition \(0-10\): 7\r\n/);
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+}
+
+for (const engine of engines()) {
+  test(`${engine}: the kit-condition slider takes focus and moves with the keys`, async () => {
+    const app = await openCourse(engine);
+    const { page } = app;
+    try {
+      await showTab(page, 'setup', 'setup-hours');
+      await page.tap('setup-hours');
+      await page.press('Tab');
+      await page.waitUntil(
+        `document.activeElement && document.activeElement.getAttribute('data-testid') === 'kit-cond'`,
+      );
+      for (const [key, value] of [
+        ['ArrowLeft', '9'],
+        ['ArrowDown', '8'],
+        ['Home', '1'],
+        ['ArrowRight', '2'],
+        ['ArrowUp', '3'],
+        ['End', '10'],
+        ['PageDown', '9'],
+      ] as const) {
+        await page.press(key);
+        await page.waitFor('kit-cond-value', value);
+        assert.equal((await kitAnnounced(page)).now, value, key);
+      }
+      // The keys moved the slider, not the page.
+      assert.equal(await page.evaluate<number>('document.scrollingElement.scrollTop'), 0);
+      await page.waitUntil(
+        `window.brimletStore.all().then((r) => r[0].setupreportKitCondition === 9)`,
+      );
+      await page.screenshot('report-taps-kit-focused');
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

@@ -47,10 +47,7 @@ export interface SendContext {
  * over (or was withdrawn in the composer) stamps nothing. True once a mail went and the tab
  * shows it.
  */
-export async function sendArrivalReport(
-  courseRun: CourseRun,
-  ctx: SendContext,
-): Promise<boolean> {
+export async function sendArrivalReport(courseRun: CourseRun, ctx: SendContext): Promise<boolean> {
   platform.log(`Sending arrival mail for CourseRun ${String(courseRun.id)}...`);
   // A value never set shows as empty, not as "undefined".
   const name = prefs.getString(KEY_INSTRUCTOR_NAME) ?? '';

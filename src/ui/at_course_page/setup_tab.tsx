@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -12,6 +11,7 @@ import {
 } from './setup_form';
 import { RadioGroup } from '../radio_group';
 import { TextField } from '../text_field';
+import { KitSlider } from './kit_slider';
 import { CountedField, PictureRow, SendRow } from './report_rows';
 import { useSetupTab } from './setup_state';
 import { TabBody } from './tab_body';
@@ -72,17 +72,16 @@ export function SetupTab(props: TabProps) {
             />
             <View style={styles.row}>
               <Text style={styles.lead}>Kit cond</Text>
-              <Slider
+              <KitSlider
                 style={styles.grow}
                 minimumValue={1}
                 maximumValue={10}
                 step={1}
                 value={form.kitCondition}
-                onSlidingStart={s.kitCondSlide}
                 onValueChange={s.kitCondSlide}
-                minimumTrackTintColor={theme.colors.primary}
-                thumbTintColor={theme.colors.primary}
-                accessibilityLabel="Kit condition"
+                color={theme.colors.primary}
+                trackColor={theme.colors.outline}
+                label="Kit condition"
                 testID="kit-cond"
               />
               <Text style={styles.kitValue} testID="kit-cond-value">
