@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { type AppPage, engines, openEngine, stopServer } from './harness';
-import { addCourseRun, firstRunWithName, mailtos } from './steps';
+import { addCourseRun, firstRunWithName, mailtos, passFirstRun } from './steps';
 
 after(stopServer);
 
@@ -51,15 +51,6 @@ const holdFileDialog = `(() => {
 const pickerOpen = `!!document.querySelector('input[type="file"][data-testid="backup-file-input"]')`;
 
 const rows = (page: AppPage) => page.evaluate<Row[]>('window.brimletStore.all()');
-
-async function passFirstRun(page: AppPage): Promise<void> {
-  await page.waitFor('page-title', 'Welcome to Brimlet v2');
-  await page.tap('back');
-  await page.waitFor('page-title', 'Brimlet Settings');
-  await page.tap('back');
-  await page.waitForGone('page-title', 'Brimlet Settings');
-  await page.waitFor('page-title', 'Brimlet v2');
-}
 
 async function drawerEntry(page: AppPage, label: string): Promise<void> {
   await page.tap('open-drawer');

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { type AppPage, engines, openEngine, stopServer } from './harness';
+import { passFirstRun } from './steps';
 
 after(stopServer);
 
@@ -13,16 +14,6 @@ const selected = (tab: string) =>
 
 async function titles(page: AppPage): Promise<string[]> {
   return page.texts('page-title');
-}
-
-/** First run: the welcome page over settings over the list; back twice reaches the list. */
-async function passFirstRun(page: AppPage): Promise<void> {
-  await page.waitFor('page-title', 'Welcome to Brimlet v2');
-  await page.tap('back');
-  await page.waitFor('page-title', 'Brimlet Settings');
-  await page.tap('back');
-  await page.waitForGone('page-title', 'Brimlet Settings');
-  await page.waitFor('page-title', 'Brimlet v2');
 }
 
 for (const engine of engines()) {

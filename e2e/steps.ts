@@ -15,6 +15,16 @@ export async function firstRunWithName(page: AppPage, name: string): Promise<voi
   await page.waitFor('page-title', 'Brimlet v2');
 }
 
+/** First run without entering anything: back from the welcome page and from settings. */
+export async function passFirstRun(page: AppPage): Promise<void> {
+  await page.waitFor('page-title', 'Welcome to Brimlet v2');
+  await page.tap('back');
+  await page.waitFor('page-title', 'Brimlet Settings');
+  await page.tap('back');
+  await page.waitForGone('page-title', 'Brimlet Settings');
+  await page.waitFor('page-title', 'Brimlet v2');
+}
+
 /** A new course run through the editor, as an instructor adds one. */
 export async function addCourseRun(
   page: AppPage,

@@ -72,11 +72,16 @@ async function seed(db: Database) {
   );
 }
 
+/** The back-up of a store holding the three seeded course runs. */
+async function seededBackup() {
+  const source = storeAt('old-phone');
+  await seed(source);
+  return { source, backup: await backUp(source) };
+}
+
 describe('back-up and restore on real SQLite', () => {
   it('brings every column of every course run back into a fresh store, ids included', async () => {
-    const source = storeAt('old-phone');
-    await seed(source);
-    const backup = await backUp(source);
+    const { source, backup } = await seededBackup();
     expect(backup.courseRuns.map((r) => r.id)).toEqual([1, 2, 3]);
 
     const target = storeAt('new-phone');
@@ -133,9 +138,7 @@ describe('back-up and restore on real SQLite', () => {
   });
 
   it('adds only what is not here, and gives a taken id to the back-up run a new key', async () => {
-    const source = storeAt('old-phone');
-    await seed(source);
-    const backup = await backUp(source);
+    const { source, backup } = await seededBackup();
 
     const target = storeAt('new-phone');
     // Course run 1 is the back-up's own, sent since; 2 is another course run with the same id.
@@ -166,9 +169,7 @@ describe('back-up and restore on real SQLite', () => {
   });
 
   it('replaces every course run here with the back-up’s and the list shows them', async () => {
-    const source = storeAt('old-phone');
-    await seed(source);
-    const backup = await backUp(source);
+    const { backup } = await seededBackup();
 
     const target = storeAt('new-phone');
     for (const n of ['A-1', 'A-2', 'A-3', 'A-4']) {
@@ -192,9 +193,7 @@ describe('back-up and restore on real SQLite', () => {
   });
 
   it('leaves the store as it was when a statement fails part-way', async () => {
-    const source = storeAt('old-phone');
-    await seed(source);
-    const backup = await backUp(source);
+    const { backup } = await seededBackup();
 
     const targetFile = storeFile(join(folder(), 'new-phone'));
     const inner = nodeConnection(targetFile);

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Checkbox, RadioButton, Text, useTheme } from 'react-native-paper';
 
 import type { RestoreMode } from '../backup/restore';
@@ -119,6 +119,8 @@ function RestoreDialog({ overlay }: { overlay: Extract<BackupOverlay, { kind: 'r
   const [mode, setMode] = useState<RestoreMode>('add');
   const [withSettings, setWithSettings] = useState(false);
   const { backup, summary } = overlay;
+  // A phone on its side is short: the choices scroll, the buttons stay in view.
+  const { height } = useWindowDimensions();
   const replaceLabel =
     summary.here === 0
       ? "Replace every course run here with the back-up's"
@@ -145,26 +147,28 @@ function RestoreDialog({ overlay }: { overlay: Extract<BackupOverlay, { kind: 'r
         </>
       }
     >
-      <Body testID="restore-summary">{`${overlay.fileName}: ${summaryText(backup, summary)}`}</Body>
-      <View role="radiogroup" aria-label="How to restore">
-        <RadioButton.Group value={mode} onValueChange={(v) => setMode(v as RestoreMode)}>
-          <RadioButton.Item
-            label="Add the course runs that are not here, keep the rest"
-            value="add"
-            testID="restore-mode-add"
+      <ScrollView style={{ maxHeight: Math.max(160, height - 260) }}>
+        <Body testID="restore-summary">{`${overlay.fileName}: ${summaryText(backup, summary)}`}</Body>
+        <View role="radiogroup" aria-label="How to restore">
+          <RadioButton.Group value={mode} onValueChange={(v) => setMode(v as RestoreMode)}>
+            <RadioButton.Item
+              label="Add the course runs that are not here, keep the rest"
+              value="add"
+              testID="restore-mode-add"
+            />
+            <RadioButton.Item label={replaceLabel} value="replace" testID="restore-mode-replace" />
+          </RadioButton.Group>
+        </View>
+        {hasSettings(backup) ? (
+          <Checkbox.Item
+            label={`Also take over the settings of ${backupDay(backup)}`}
+            status={withSettings ? 'checked' : 'unchecked'}
+            onPress={() => setWithSettings(!withSettings)}
+            aria-checked={withSettings}
+            testID="restore-settings"
           />
-          <RadioButton.Item label={replaceLabel} value="replace" testID="restore-mode-replace" />
-        </RadioButton.Group>
-      </View>
-      {hasSettings(backup) ? (
-        <Checkbox.Item
-          label={`Also take over the settings of ${backupDay(backup)}`}
-          status={withSettings ? 'checked' : 'unchecked'}
-          onPress={() => setWithSettings(!withSettings)}
-          aria-checked={withSettings}
-          testID="restore-settings"
-        />
-      ) : null}
+        ) : null}
+      </ScrollView>
     </ModalDialog>
   );
 }
