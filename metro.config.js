@@ -12,12 +12,21 @@ config.resolver.assetExts.push('wasm');
 // the cache key, a later user export would reuse that code, test hooks and all.
 config.cacheVersion = `${config.cacheVersion ?? ''}test-build:${process.env.EXPO_PUBLIC_BRIMLET_TEST_BUILD ?? ''}`;
 
-// The browser build loads only the icon sets it draws (see src/ui/vector_icons.web.ts).
-const iconSets = path.join(__dirname, 'src/ui/vector_icons.web.ts');
+// The browser build loads only the icon sets it draws, cut down to the icons it names (see
+// src/ui/vector_icons.web.ts), also where a package asks for a set by its own path.
+const iconSets = {
+  '@expo/vector-icons': 'src/ui/vector_icons.web.ts',
+  '@expo/vector-icons/MaterialCommunityIcons': 'src/ui/icon_sets/material_community_icons.web.ts',
+  '@expo/vector-icons/MaterialIcons': 'src/ui/icon_sets/material_icons.web.ts',
+  // Expo points the older package's name at its own: the toolkit tries that path too.
+  'react-native-vector-icons/MaterialCommunityIcons':
+    'src/ui/icon_sets/material_community_icons.web.ts',
+  'react-native-vector-icons/MaterialIcons': 'src/ui/icon_sets/material_icons.web.ts',
+};
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === '@expo/vector-icons') {
-    return { type: 'sourceFile', filePath: iconSets };
+  if (platform === 'web' && Object.hasOwn(iconSets, moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, iconSets[moduleName]) };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

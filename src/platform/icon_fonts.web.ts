@@ -1,22 +1,28 @@
 // Firefox loads a font for a test text only if the font has glyphs for that text. The font
 // loader tests with Latin letters by default, which the icon fonts lack (their glyphs sit in
 // the private-use area), so there the load never completes and every icon stays blank.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The browser build's own cut-down sets (src/ui/vector_icons.web.ts).
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import * as Font from 'expo-font';
 
 import { logUnhandled } from '../errors';
 
 /**
  * Starts each icon font's load with one of its own glyphs as the test text. The icons' own
- * later loads of the same family join this one.
+ * later loads of the same family join this one. Nothing but icons uses these fonts, and the page
+ * never waits for them: after a moment an icon not yet loaded gives way (font-display:
+ * fallback) instead of holding its line's layout.
  */
 export function preloadIconFonts(): void {
   for (const set of [MaterialCommunityIcons, MaterialIcons]) {
     const [family, asset] = Object.entries(set.font)[0];
     const glyph = Object.values(set.getRawGlyphMap())[0];
     Font.loadAsync({
-      [family]: { uri: asset, testString: String.fromCodePoint(Number(glyph)) },
+      [family]: {
+        uri: asset,
+        testString: String.fromCodePoint(Number(glyph)),
+        display: Font.FontDisplay.FALLBACK,
+      },
     }).catch(logUnhandled);
   }
 }
