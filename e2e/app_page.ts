@@ -13,6 +13,8 @@ export interface Driver {
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
   screenshot(file: string): Promise<void>;
+  /** Makes this the tab in front, as a click on its tab does (a driver of one tab has none). */
+  bringToFront?(): Promise<void>;
 }
 
 /** What a journey does with the app, the same in every engine. */
@@ -21,6 +23,8 @@ export interface AppPage {
   /** Opens an address of the app ("/", "/?e2e"). */
   goto(path: string): Promise<void>;
   reload(): Promise<void>;
+  /** Makes this the tab in front (a tab behind gets no animation frames, so does not paint). */
+  bringToFront(): Promise<void>;
   /** Waits for a visible element with this test id, holding the text when one is given. */
   waitFor(testId: string, text?: string, timeoutMs?: number): Promise<void>;
   /** Waits until no visible element with this test id (holding the text) is left. */
@@ -198,6 +202,9 @@ export function makeAppPage(
     engine,
     goto: (path) => driver.goto(baseUrl + path),
     reload: () => driver.reload(),
+    bringToFront: async () => {
+      await driver.bringToFront?.();
+    },
     waitFor: (testId, text, timeoutMs) =>
       waitUntil(
         inPage('(id, text) => find(id, text).length > 0', testId, text),

@@ -27,12 +27,12 @@ for (const engine of engines()) {
       await page.waitUntil(
         `document.fonts.size >= 2 && [...document.fonts].every((f) => f.status === 'loaded')`,
       );
-      // The remote page was tried at once; the browser (here: the recorder) held it back, so
-      // the address and the button to open it are on screen.
-      assert.deepEqual(await page.opened(), [welcomeUrl]);
+      // Reached with no tap, the remote page opens no tab unasked: the address and the button
+      // to open it are on screen.
+      assert.deepEqual(await page.opened(), []);
       assert.deepEqual(await page.texts('web-address'), [welcomeUrl]);
       await page.tap('web-open');
-      assert.deepEqual(await page.opened(), [welcomeUrl, welcomeUrl]);
+      assert.deepEqual(await page.opened(), [welcomeUrl]);
       await page.pause(400);
       await page.screenshot('engines-welcome');
 

@@ -374,6 +374,7 @@ function playwrightDriver(page: Page, errors: string[]): Driver {
     screenshot: async (file) => {
       await page.screenshot({ path: file });
     },
+    bringToFront: () => page.bringToFront(),
   };
 }
 
@@ -401,5 +402,6 @@ function puppeteerDriver(page: PuppeteerPage, errors: string[]): Driver {
     screenshot: async (file) => {
       await page.screenshot({ path: file as `${string}.png` });
     },
+    bringToFront: () => page.bringToFront(),
   };
 }

@@ -30,15 +30,16 @@ async function waitForTabs(app: EngineSession, count: number): Promise<string[]>
 }
 
 for (const engine of engines()) {
-  test(`${engine}: remote pages open at once in a new tab where the browser allows it`, async () => {
+  test(`${engine}: a remote page opens a tab after the tap that led to it, never unasked`, async () => {
     const app = await openEngine(engine, '/', { tabs: 'real' });
     try {
       const { page } = app;
       await page.waitFor('page-title', 'Welcome to Brimlet v2');
-      await page.waitFor('web-open');
-      // Whether the first-run push, with no tap of the user's, got its tab varies by browser.
+      await page.waitFor('web-open', 'Open in a new tab');
+      // The first run reaches the welcome page with no tap: it offers the tab, opens none.
       await page.pause(500);
-      const before = await app.tabsOpened();
+      assert.deepEqual(await app.tabsOpened(), []);
+      assert.deepEqual(await page.texts('web-opened'), []);
       await page.tap('back');
       await page.waitFor('page-title', 'Brimlet Settings');
       await page.tap('back');
@@ -47,9 +48,22 @@ for (const engine of engines()) {
       await page.tapText('Release Notes');
       await page.waitFor('page-title', 'Brimlet Release Notes');
       await page.waitFor('web-opened', 'The page opened in a new tab.');
-      const after = await waitForTabs(app, before.length + 1);
-      assert.equal(after.length, before.length + 1, `tabs: ${after.join(', ')}`);
+      const after = await waitForTabs(app, 1);
+      assert.equal(after.length, 1, `tabs: ${after.join(', ')}`);
       await page.screenshot('remote-page-opened');
+
+      // Reloaded while the opened tab is in front: once the user comes back to it, the page is
+      // there with its button, and it opened no tab of its own.
+      await page.reload();
+      await page.bringToFront();
+      await page.waitFor('page-title', 'Brimlet Release Notes');
+      await page.waitFor('web-open', 'Open in a new tab');
+      await page.pause(500);
+      assert.equal((await app.tabsOpened()).length, 1);
+      assert.deepEqual(
+        app.errors.filter((e) => !/status of 404/.test(e)),
+        [],
+      );
     } finally {
       await app.close();
     }

@@ -17,6 +17,35 @@ function subscribeOnline(listener: () => void): () => void {
   };
 }
 
+// When the user last tapped or pressed a key in the app. The browser's own record of a recent
+// gesture (navigator.userActivation) cannot tell a page reached by a tap from one reached at
+// start: the address bar and test drivers set it too. Listened for from the app's start, as
+// this module loads with the device services, before any tap that leads to a page.
+let lastInputAt = Number.NEGATIVE_INFINITY;
+
+/** Notes a tap or key press now; exported for tests, which have no document to listen to. */
+export function noteUserInput(): void {
+  lastInputAt = Date.now();
+}
+
+/** Test support: no input seen yet. */
+export function forgetUserInput(): void {
+  lastInputAt = Number.NEGATIVE_INFINITY;
+}
+
+if (typeof document !== 'undefined') {
+  for (const type of ['click', 'keydown']) document.addEventListener(type, noteUserInput, true);
+}
+
+// A page built from a tap opens well within this; a browser keeps a tap's leave to open a tab
+// for about 5 s.
+const tapLeadsHereMs = 3000;
+
+/** Whether a tap or key press of the user's has just led here. */
+function userJustActed(): boolean {
+  return Date.now() - lastInputAt < tapLeadsHereMs;
+}
+
 /** Opens the address in a new tab; false when the browser blocked it (a pop-up blocker). */
 export function openInNewTab(url: string): boolean {
   // Not "noopener": with it the browser answers null even when the tab opened.
@@ -34,8 +63,8 @@ export function openInNewTab(url: string): boolean {
 export type RemotePageState = 'offline' | 'ready' | 'opened' | 'blocked';
 
 /**
- * A remote page shown in the browser: opened at once where the browser allows it, else on the
- * user's tap. Without a network it waits for one.
+ * A remote page shown in the browser: opened at once when a tap led here and the browser allows
+ * it, else on the user's tap. Without a network it waits for one.
  */
 export function useRemotePage(url: string): {
   state: RemotePageState;
@@ -50,13 +79,15 @@ export function useRemotePage(url: string): {
     setOutcome(openInNewTab(url) ? 'opened' : 'blocked');
   }, [url]);
 
-  // Once, on arrival: the tap that led here still counts as the user's wish in most browsers,
-  // so the tab may open without a second one.
+  // Once, on arrival, and only right after the tap that led here (the browser's own record of a
+  // recent gesture): a page reached at start or by a reload shows its button instead of opening
+  // a tab unasked. Opened after the commit, not inside it: Firefox answers window.open with
+  // focus events at once, which React, still committing, fails on ("Should not already be
+  // working").
   useEffect(() => {
-    if (!browserOnline()) return;
-    // The outcome comes from the browser, which only the effect may ask.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setOutcome(openInNewTab(url) ? 'opened' : 'blocked');
+    if (!browserOnline() || !userJustActed()) return;
+    const timer = setTimeout(() => setOutcome(openInNewTab(url) ? 'opened' : 'blocked'), 0);
+    return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

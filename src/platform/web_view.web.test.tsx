@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { forgetUserInput, noteUserInput } from './remote_page_state';
 import { needsConnectionLine, openedLine, WebView } from './web_view.web';
 
 // The browser's side of a remote page: its network flag and events, and window.open, whose
@@ -18,12 +19,16 @@ const saved = ['navigator', 'open', 'addEventListener', 'removeEventListener'].m
 
 beforeEach(() => {
   onLine = true;
+  // A tap just led here.
+  noteUserInput();
   allowPopups = true;
   opens = [];
   g.navigator = {
     get onLine() {
       return onLine;
     },
+    // What the drivers and the address bar leave behind: no sign of a tap that led here.
+    userActivation: { isActive: true, hasBeenActive: true },
   };
   g.addEventListener = events.addEventListener.bind(events);
   g.removeEventListener = events.removeEventListener.bind(events);
@@ -38,14 +43,15 @@ afterEach(() => {
   for (const [k, v] of saved) g[k] = v;
 });
 
-// The page's icons load their font after the first render: the page is shown once they have.
+// The page's icons load their font after the first render, and the tab opens after the
+// commit: the page is shown once both have.
 async function show() {
   render(
     <PaperProvider>
       <WebView url={url} testID="web-view" />
     </PaperProvider>,
   );
-  await act(async () => undefined);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 function goOnline(value: boolean) {
@@ -56,8 +62,25 @@ function goOnline(value: boolean) {
 }
 
 describe('remote page in the browser', () => {
-  it('opens the address in a new tab at once, cut off from the app, and shows where', async () => {
+  it('reached with no tap (at start, by a reload), shows its button and opens nothing', async () => {
+    forgetUserInput();
     await show();
+    expect(opens).toEqual([]);
+    expect(screen.queryByText(openedLine)).toBeNull();
+    fireEvent.press(screen.getByText('Open in a new tab'));
+    expect(opens).toEqual([{ url, target: '_blank', tab: { opener: null } }]);
+    expect(screen.getByText(openedLine)).toBeTruthy();
+  });
+
+  it('opens the address in a new tab after the tap that led here, outside the render', async () => {
+    render(
+      <PaperProvider>
+        <WebView url={url} testID="web-view" />
+      </PaperProvider>,
+    );
+    // Not while React commits the page (Firefox's focus events would reach it there).
+    expect(opens).toEqual([]);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     expect(opens).toEqual([{ url, target: '_blank', tab: { opener: null } }]);
     expect(screen.getByTestId('web-address')).toHaveTextContent(url);
     expect(screen.getByText(openedLine)).toBeTruthy();
