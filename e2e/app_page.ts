@@ -291,14 +291,23 @@ export function makeAppPage(
     tapText: async (text, timeoutMs) => {
       const found = `(${findText})(${JSON.stringify(text)})`;
       await waitUntil(`${found}.length > 0`, timeoutMs, `the text "${text}"`);
-      // Let an opening animation come to rest before aiming.
-      await sleep(300);
-      const point = (await driver.evaluate(`(() => {
+      // Aims once an opening animation has brought the text to rest: the same box in two
+      // animation frames running.
+      const point = (await driver.evaluate(`new Promise((ok) => {
         const el = ${found}[0];
         el.scrollIntoView({ block: 'center', inline: 'center' });
-        const r = el.getBoundingClientRect();
-        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      })()`)) as { x: number; y: number };
+        let last = '';
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          const box = [r.left, r.top, r.width, r.height].join();
+          if (box === last) ok({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+          else {
+            last = box;
+            requestAnimationFrame(look);
+          }
+        };
+        requestAnimationFrame(look);
+      })`)) as { x: number; y: number };
       await driver.click(point.x, point.y);
     },
     fill: async (testId, text) => {

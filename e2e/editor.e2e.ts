@@ -4,7 +4,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppSession, openApp, screenshot, stopServer } from './harness';
+import { type AppSession, openApp, stillScreenshot, stopServer } from './harness';
 
 after(stopServer);
 
@@ -26,11 +26,8 @@ async function openList(dark: boolean): Promise<AppSession> {
   return app;
 }
 
-async function shot(page: Page, name: string) {
-  // After fades and the picker's slide-in, so the picture shows what a user sees.
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
+// After fades and the picker's slide-in, so the picture shows what a user sees.
+const shot = stillScreenshot;
 
 async function choose(page: Page, testId: string, option: number) {
   await visible(page, testId).click();

@@ -154,9 +154,9 @@ async function orClose<T>(browser: { close(): Promise<void> }, rest: () => Promi
   }
 }
 
-/** A fresh browser profile with the app open at path (default "/"). */
+/** A fresh browser profile with the app open at path (default "/"); with null, on no page yet. */
 export async function openApp(
-  path = '/',
+  path: string | null = '/',
   extraArgs: string[] = [],
   options: OpenOptions = {},
 ): Promise<AppSession> {
@@ -180,7 +180,7 @@ export async function openApp(
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
-    await page.goto(url + path, { waitUntil: options.waitUntil ?? 'load' });
+    if (path !== null) await page.goto(url + path, { waitUntil: options.waitUntil ?? 'load' });
     return {
       browser,
       context,
@@ -190,6 +190,52 @@ export async function openApp(
       close: () => closeBrowser(browser),
     };
   });
+}
+
+/**
+ * A browser on a file of the export rather than the app, so that a test can set up the app's
+ * storage (init scripts) before the app first starts there. The browser asks for a favicon
+ * for that file, which the export does not have; that request is answered empty, so that the
+ * errors hold only what the app does.
+ */
+export async function openBeforeApp(
+  extraArgs: string[] = [],
+  options: OpenOptions = {},
+): Promise<AppSession> {
+  const app = await openApp(null, extraArgs, options);
+  await app.context.route(/\/favicon\.ico$/, (route) => route.fulfill({ status: 204 }));
+  await app.page.goto(app.baseUrl + '/metadata.json');
+  return app;
+}
+
+/**
+ * Waits until nothing on the page moves or fades: every element has the same box and opacity
+ * in two animation frames running, as once a slide or a fade is over.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  // A text, not a function: the test runner's transform would name the inner arrow function
+  // with a helper that the page does not have.
+  await page.evaluate(`new Promise((ok) => {
+    let last = '';
+    const look = () => {
+      const now = Array.from(document.body.querySelectorAll('*'), (el) => {
+        const r = el.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height, getComputedStyle(el).opacity].join();
+      }).join(';');
+      if (now === last) ok();
+      else {
+        last = now;
+        requestAnimationFrame(look);
+      }
+    };
+    requestAnimationFrame(look);
+  })`);
+}
+
+/** A picture of the page once it is still, so that it shows what a user sees. */
+export async function stillScreenshot(page: Page, name: string): Promise<string> {
+  await untilStill(page);
+  return screenshot(page, name);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppSession, openApp, screenshot, stopServer } from './harness';
+import { type AppSession, openApp, openBeforeApp, stillScreenshot, stopServer } from './harness';
 
 after(stopServer);
 
@@ -13,26 +13,18 @@ const desktop = { width: 1280, height: 800 };
 
 /** Straight to the list: the first run is over, and the theme chosen before the app starts. */
 async function openList(dark: boolean): Promise<AppSession> {
-  // A file of the export, not the app, so that the app starts only once the preferences are in place.
-  const app = await openApp('/metadata.json');
+  const app = await openBeforeApp();
   await app.context.addInitScript((isDark: boolean) => {
     localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
     localStorage.setItem('prefs:darkseid', JSON.stringify({ k: 'bool', v: isDark }));
   }, dark);
-  // The browser asks for a favicon for that file, which the export does not have; only what
-  // the app does counts.
-  await app.page.waitForTimeout(500);
-  app.errors.length = 0;
   await app.page.goto(app.baseUrl + '/');
   await visible(app.page, 'add-course-run').waitFor();
   return app;
 }
 
-async function shot(page: Page, name: string) {
-  // After the drawer's slide and the dialogs' fades, so the picture shows what a user sees.
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
+// After the drawer's slide and the dialogs' fades, so the picture shows what a user sees.
+const shot = stillScreenshot;
 
 /** Through the editor, as a user adds one: number, site, a day of this month. */
 async function addCourseRun(page: Page, number: string, location: string, day: number) {

@@ -4,7 +4,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, stopServer } from './harness';
+import { openBeforeApp, screenshot, stopServer } from './harness';
 
 after(stopServer);
 
@@ -28,15 +28,12 @@ const rowsWith = (text: string) =>
   `[...document.querySelectorAll('[data-testid^="course-run-open-"]')].filter((e) => (e.getAttribute('aria-label') || '').startsWith(${JSON.stringify(text + ' ')})).length`;
 
 test(`list of ${count} course runs: scrolls, and redraws after a copy and a delete`, async () => {
-  const app = await openApp('/metadata.json');
+  const app = await openBeforeApp();
   try {
     const { page } = app;
     await app.context.addInitScript(() => {
       localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
     });
-    // The favicon the browser asks for that file is not the app's.
-    await page.waitForTimeout(500);
-    app.errors.length = 0;
     const opened = Date.now();
     await page.goto(`${app.baseUrl}/?seed=${count}`);
     await page

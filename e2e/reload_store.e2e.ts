@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, stopServer } from './harness';
+import { openBeforeApp, screenshot, stopServer } from './harness';
 
 after(stopServer);
 
@@ -88,14 +88,12 @@ async function listShows(page: Page, numbers: string[]): Promise<void> {
 // A reload starts the new page while the old page's SQLite worker still holds its files: the
 // new page must get the store all the same, every time.
 test('the store opens and saves after each of several quick reloads', async () => {
-  const app = await openApp('/metadata.json');
+  const app = await openBeforeApp();
   try {
     let { page } = app;
     await app.context.addInitScript(() => {
       localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
     });
-    await page.waitForTimeout(300);
-    app.errors.length = 0;
     await page.goto(app.baseUrl + '/?e2e');
     await visible(page, 'add-course-run').waitFor({ timeout: 30_000 });
 
@@ -135,10 +133,7 @@ test('the store opens and saves after each of several quick reloads', async () =
     await listShows(page, numbers);
     await screenshot(page, 'reload_store_list');
 
-    assert.deepEqual(
-      app.errors.filter((e) => !/favicon/.test(e)),
-      [],
-    );
+    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
@@ -147,7 +142,7 @@ test('the store opens and saves after each of several quick reloads', async () =
 // A file held for good (the app open in another tab) is waited for only so long; then the
 // store's error is that refusal, not a hang.
 test('files held for good fail the store after a bounded wait, with the refusal', async () => {
-  const app = await openApp('/metadata.json');
+  const app = await openBeforeApp();
   try {
     const holder = await app.context.newPage();
     await holder.goto(app.baseUrl + '/metadata.json');

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, stopServer } from './harness';
+import { openApp, screenshot, stillScreenshot, stopServer } from './harness';
 
 after(stopServer);
 
@@ -41,8 +41,7 @@ async function shot(page: Page, name: string) {
       return true;
     }),
   );
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
+  await stillScreenshot(page, name);
 }
 
 /** The switch row's announced state. */
