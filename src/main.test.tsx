@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+import { appTheme } from './theme';
 
 import { fakes } from '../test/fakes/current';
 import * as values from './app_values';
@@ -212,9 +212,9 @@ describe('getDeviceDescription', () => {
 
 describe('theme', () => {
   it.each([
-    [true, MD3DarkTheme.colors.background],
-    [false, MD3LightTheme.colors.background],
-    [undefined, MD3LightTheme.colors.background],
+    [true, appTheme(true).paper.colors.background],
+    [false, appTheme(false).paper.colors.background],
+    [undefined, appTheme(false).paper.colors.background],
   ])('darkseid %s gives the matching theme', async (dark, background) => {
     const store = await fakes().prefs.getInstance();
     await store.setBool(KEY_SEEN_WELCOME, true);
@@ -278,7 +278,7 @@ describe('first-generation preferences', () => {
     expect(fakes().fileOps.exists(path + '.bak')).toBe(imported);
     // Imported before the theme is chosen, so the old app's dark mode holds from the first start.
     expect(screen.getAllByTestId('page-root')[0]).toHaveStyle({
-      backgroundColor: (imported ? MD3DarkTheme : MD3LightTheme).colors.background,
+      backgroundColor: appTheme(imported).paper.colors.background,
     });
   });
 

@@ -100,7 +100,7 @@ describe('About', () => {
       'About to follow https://brimlet.kelmora.com/release-notes.html',
     );
     expect(screen.getByTestId('probe')).toHaveTextContent(
-      '/web {"url":"https://brimlet.kelmora.com/release-notes.html","title":"Brimlet v2"}',
+      '/web {"url":"https://brimlet.kelmora.com/release-notes.html"}',
     );
     expect(screen.getByTestId('about-dialog', { includeHiddenElements: true })).toBeTruthy();
   });
