@@ -30,6 +30,7 @@ describe('Report.sendEmail', () => {
     [[], undefined],
     [['/pix/setup.jpg'], ['/pix/setup.jpg']],
   ])('attachments %j are handed over as %j', async (given, handed) => {
+    for (const path of given ?? []) fakes().camera.files.add(path);
     await Report.sendEmail('a@kelmora.com', 's', 'b', given);
     expect(fakes().mailer.last!.attachments).toEqual(handed);
   });

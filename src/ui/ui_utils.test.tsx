@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { fakes } from '../../test/fakes/current';
 import { _launchURL } from './at_course_page/launch_url';
-import { AlertHost, alert, resetAlerts } from './ui_utils';
+import { AlertHost, alert, choose, resetAlerts } from './ui_utils';
 
 afterEach(() => act(() => resetAlerts()));
 
@@ -51,6 +51,41 @@ describe('alert', () => {
 
   it('does not hang a caller when no host is mounted', async () => {
     await expect(alert('nobody sees this')).resolves.toBeUndefined();
+  });
+});
+
+describe('choose', () => {
+  const ask = () =>
+    choose('The setup photo is gone', {
+      title: 'Photo missing',
+      choices: [
+        { label: 'Take again', value: 'again' },
+        { label: 'Send without it', value: 'without' },
+      ],
+    });
+
+  it.each<[string, () => void, string | undefined]>([
+    ['a choice pressed', () => fireEvent.press(screen.getByText('Send without it')), 'without'],
+    [
+      'Escape or the back button',
+      () => fireEvent(screen.getByTestId('alert-dialog'), 'requestClose'),
+      undefined,
+    ],
+  ])('answers %s, once, and closes', async (_c, close, answered) => {
+    host();
+    let answers: (string | undefined)[] = [];
+    await act(async () => {
+      void ask().then((a) => (answers = [...answers, a]));
+    });
+    expect(screen.getByText('Photo missing')).toBeOnTheScreen();
+    expect(screen.queryByText('OK')).toBeNull();
+    await act(async () => close());
+    expect(screen.queryByText('The setup photo is gone')).toBeNull();
+    expect(answers).toEqual([answered]);
+  });
+
+  it('answers nothing at once when no host can show it', async () => {
+    await expect(ask()).resolves.toBeUndefined();
   });
 });
 

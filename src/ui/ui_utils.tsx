@@ -4,11 +4,19 @@ import { Button, Text } from 'react-native-paper';
 
 import { ModalDialog } from './modal_dialog';
 
+export interface Choice<T extends string> {
+  label: string;
+  value: T;
+}
+
 interface OpenAlert {
   id: number;
   title: string;
   message: string;
   opened: () => void;
+  /** Buttons in place of OK; the one pressed is answered, nothing on Escape or back. */
+  choices?: readonly Choice<string>[];
+  answer?: (value: string | undefined) => void;
 }
 
 // Alerts live in one stack outside any screen so that a caller can fire one and go on; each
@@ -43,15 +51,45 @@ export function alert(message: string, options: { title?: string } = {}): Promis
   });
 }
 
-function close(id: number): void {
+/**
+ * Asks the user to pick one of the choices; resolves with its value once pressed, or with
+ * undefined when the dialog is closed without one (or no host can show it).
+ */
+export function choose<T extends string>(
+  message: string,
+  options: { title: string; choices: readonly Choice<T>[] },
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    if (!hostMounted) {
+      resolve(undefined);
+      return;
+    }
+    const entry: OpenAlert = {
+      id: nextId++,
+      title: options.title,
+      message,
+      opened: () => undefined,
+      choices: options.choices,
+      answer: (value) => resolve(value as T | undefined),
+    };
+    stack = [...stack, entry];
+    emit();
+  });
+}
+
+function close(id: number, value?: string): void {
+  const entry = stack.find((a) => a.id === id);
   stack = stack.filter((a) => a.id !== id);
   emit();
+  entry?.answer?.(value);
 }
 
 /** Test support: forget open alerts. */
 export function resetAlerts(): void {
+  const open = stack;
   stack = [];
   emit();
+  for (const a of open) a.answer?.(undefined);
 }
 
 function AlertDialog({ entry }: { entry: OpenAlert }) {
@@ -67,7 +105,17 @@ function AlertDialog({ entry }: { entry: OpenAlert }) {
       title={entry.title}
       onDismiss={() => close(entry.id)}
       dismissable={false}
-      actions={<Button onPress={() => close(entry.id)}>OK</Button>}
+      actions={
+        entry.choices ? (
+          entry.choices.map((c) => (
+            <Button key={c.value} onPress={() => close(entry.id, c.value)}>
+              {c.label}
+            </Button>
+          ))
+        ) : (
+          <Button onPress={() => close(entry.id)}>OK</Button>
+        )
+      }
       testID="alert-dialog"
     >
       <ScrollView style={{ maxHeight: height * 0.6 }} contentContainerStyle={styles.body}>

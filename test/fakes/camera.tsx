@@ -36,6 +36,11 @@ export class FakePictures implements PictureService {
   }
 
   async exists(path: string): Promise<boolean> {
+    return this.has(path);
+  }
+
+  /** Whether the picture's file is on the device, whichever form either path takes. */
+  has(path: string): boolean {
     const uri = fileUri(path);
     return [...this.files].some((f) => fileUri(f) === uri);
   }

@@ -53,3 +53,26 @@ describe('the mail fake with a composer open', () => {
     await expect(mail.compose(message('next'))).resolves.toBe('sent');
   });
 });
+
+describe('the mail fake with an attachment whose file is gone', () => {
+  const withPhotos = (os: PlatformName) =>
+    new FakeMail(
+      () => os,
+      (path) => path === 'file:///pics/here.jpg',
+    );
+  const photos = { ...message('photos'), attachments: ['file:///pics/here.jpg', '/pics/gone.jpg'] };
+
+  it('fails the compose on iOS', async () => {
+    const mail = withPhotos('ios');
+    await expect(mail.compose(photos)).rejects.toThrow(
+      'The file “gone.jpg” couldn’t be opened because there is no such file.',
+    );
+    expect(mail.sent).toEqual([]);
+  });
+
+  it('sends without it on Android', async () => {
+    const mail = withPhotos('android');
+    await expect(mail.compose(photos)).resolves.toBe('sent');
+    expect(mail.last!.attachments).toEqual(['file:///pics/here.jpg']);
+  });
+});

@@ -8,7 +8,8 @@ export const composerBusyError =
  * The device's mail composer: records what it was handed. Like the real module it refuses to
  * compose when no mail app is set up, and can answer what iOS answers (sent, saved, cancelled).
  * While a composer is open, iOS refuses a second one; Android opens it and forgets the first,
- * whose compose then never completes.
+ * whose compose then never completes. An attachment whose file is gone fails the compose on
+ * iOS; Android's mail goes without it, and `sent` records it so.
  */
 export class FakeMail implements MailService {
   /** Every message handed to the composer, refused ones excluded. */
@@ -21,7 +22,11 @@ export class FakeMail implements MailService {
   private held: { resolve: () => void; wait: Promise<void> } | undefined;
   private open: { forgotten: boolean } | undefined;
 
-  constructor(private readonly os: () => PlatformName = () => 'android') {}
+  constructor(
+    private readonly os: () => PlatformName = () => 'android',
+    /** Whether a file is on the device; every attachment is, unless told otherwise. */
+    private readonly fileExists: (path: string) => boolean = () => true,
+  ) {}
 
   async isAvailable(): Promise<boolean> {
     return this.available;
@@ -34,7 +39,16 @@ export class FakeMail implements MailService {
       if (this.os() === 'ios') throw new Error(composerBusyError);
       this.open.forgotten = true;
     }
-    this.sent.push(message);
+    const gone = (message.attachments ?? []).filter((a) => !this.fileExists(a));
+    if (gone.length > 0 && this.os() === 'ios') {
+      const name = gone[0].slice(gone[0].lastIndexOf('/') + 1);
+      throw new Error(`The file “${name}” couldn’t be opened because there is no such file.`);
+    }
+    this.sent.push(
+      gone.length > 0
+        ? { ...message, attachments: message.attachments!.filter((a) => !gone.includes(a)) }
+        : message,
+    );
     if (!this.held) return this.result;
     const composer = { forgotten: false };
     this.open = composer;

@@ -136,7 +136,10 @@ export function createFakePlatform(): FakePlatform {
     prefsBackend,
     secure: new FakeSecureStore(),
     launcher: new FakeUrlLauncher(() => fake.device.platform),
-    mailer: new FakeMail(() => fake.device.platform),
+    mailer: new FakeMail(
+      () => fake.device.platform,
+      (path) => fake.camera.has(path),
+    ),
     phone: new FakePhoneNumber(),
     fileOps: new FakeFiles(),
     device: {

@@ -18,6 +18,7 @@ import { mailRecipient } from './ops_contact';
 import { useSendGuard } from './send_guard';
 import { type TabProps, useTabRefresh } from './tab_refresh';
 import { tellPicturesLeftOut } from './pictures_left_out';
+import { reportAttachments } from './report_photo';
 import { showUpdateFailure } from './update_failure';
 
 const courseRuns = new CourseRunRepository();
@@ -126,9 +127,14 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
         Constants.dateTimeFormat.format(new Date()),
         prefs.getString(KEY_INSTRUCTOR_NAME) ?? '',
       );
-      const picture = courseRun.attendeesreportImagefile;
+      const attachments = await reportAttachments(
+        courseRun.attendeesreportImagefile,
+        'attendees',
+        takePicture,
+      );
+      if (!attachments) return false;
       const subject = attendeesSubject(courseRun);
-      if (!(await Report.sendEmail(recipient, subject, body, picture ? [picture] : []))) {
+      if (!(await Report.sendEmail(recipient, subject, body, attachments))) {
         void alert('Failed to send email:' + Report.lastError);
         return false;
       }

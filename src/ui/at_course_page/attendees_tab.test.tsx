@@ -172,6 +172,7 @@ describe('AttendeesTab', () => {
   });
 
   test('a mail that could not take the photo is stamped, and the page says to attach it by hand', async () => {
+    fakes().camera.files.add('/p/register.jpg');
     const id = await addCourseRun(db, { attendeesreportImagefile: '/p/register.jpg' });
     fakes().mailer.result = { picturesLeftOut: ['Attendees-K.jpg'] };
     await openAttendees(id);

@@ -33,6 +33,7 @@ import {
 import { moveOn, useTabController } from './tab_controller';
 import { type TabProps, useTabRefresh } from './tab_refresh';
 import { tellPicturesLeftOut } from './pictures_left_out';
+import { reportAttachments } from './report_photo';
 import { showUpdateFailure } from './update_failure';
 
 const courseRuns = new CourseRunRepository();
@@ -188,7 +189,8 @@ export function useSetupTab(props: TabProps): SetupTabState {
     const recipient = await mailRecipient(report, 'emailAddressSetup');
     if (recipient === undefined) return false;
     const subject = sprintf(setupSubjectFormat, report.courseNumber ?? '');
-    const attachments = report.setupreportImagefile ? [report.setupreportImagefile] : [];
+    const attachments = await reportAttachments(report.setupreportImagefile, 'setup', takePicture);
+    if (!attachments) return false;
     if (!(await Report.sendEmail(recipient, subject, body, attachments))) {
       void alert('Failed to send email:' + Report.lastError);
       return false;

@@ -264,6 +264,7 @@ describe('SetupTab', () => {
   });
 
   test('the setup picture is the one attachment', async () => {
+    fakes().camera.files.add('/pictures/defect.jpg');
     const id = await addCourseRun(db, { setupreportImagefile: '/pictures/defect.jpg' });
     await openSetup(id);
     await send();
