@@ -1,5 +1,5 @@
 import type { MailMessage } from './types';
-import { mailService, mailtoUrl } from './mail.web';
+import { mailService, mailtoMaxLength, mailtoUrl } from './mail.web';
 
 const message = (over: Partial<MailMessage> = {}): MailMessage => ({
   recipients: ['arrivals-na@kelmora.com'],
@@ -46,5 +46,53 @@ describe('mailto hand-over', () => {
     } finally {
       window.open = saved;
     }
+  });
+});
+
+describe('a mail too long for a mailto: link', () => {
+  const withOpen = async (work: (open: jest.Mock) => Promise<void>) => {
+    const open = jest.fn();
+    const saved = window.open;
+    window.open = open;
+    try {
+      await work(open);
+    } finally {
+      window.open = saved;
+    }
+  };
+
+  it.each<[string, Partial<MailMessage>, RegExp]>([
+    [
+      'a 400,000-character comment',
+      { body: 'x'.repeat(400_000) },
+      /its text makes a link of 4\d\d,\d{3} characters/,
+    ],
+    [
+      'a text of line breaks, each sent as CRLF',
+      { body: '\n'.repeat(6_000) },
+      /its text makes a link of 36,\d{3} characters/,
+    ],
+    [
+      'a long subject',
+      { subject: 'é'.repeat(6_000) },
+      /its subject makes a link of 36,\d{3} characters/,
+    ],
+  ])('%s is refused before the hand-over, saying what is too long', async (_, over, said) => {
+    await withOpen(async (open) => {
+      const compose = mailService.compose(message(over));
+      await expect(compose).rejects.toThrow(said);
+      await expect(compose).rejects.toThrow(/at most 32,000 can go/);
+      expect(open).not.toHaveBeenCalled();
+    });
+  });
+
+  it('the longest mail that fits still goes', async () => {
+    const base = mailtoUrl(message({ body: '' })).length;
+    const body = 'y'.repeat(mailtoMaxLength - base);
+    expect(mailtoUrl(message({ body }))).toHaveLength(mailtoMaxLength);
+    await withOpen(async (open) => {
+      expect(await mailService.compose(message({ body }))).toBe('undetermined');
+      expect(open).toHaveBeenCalledTimes(1);
+    });
   });
 });

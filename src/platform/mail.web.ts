@@ -24,14 +24,37 @@ export function mailtoUrl(message: MailMessage): string {
   return `mailto:${encodeAddresses(message.recipients)}?${query.join('&')}`;
 }
 
+// A mailto: link goes to the mail program through the system, and the systems' limits are far
+// below the browsers' own (about 2 MB in Chromium, beyond which it replaces the app with
+// about:blank#blocked, 1 MB in Firefox): Windows passes a mail program at most 32,767
+// characters. Longer mails are refused before anything leaves.
+export const mailtoMaxLength = 32_000;
+
+const count = (n: number) => n.toLocaleString('en-US');
+
+/** The mailto: address of the message; throws, saying what is too long, where it cannot go. */
+export function checkedMailtoUrl(message: MailMessage): string {
+  const url = mailtoUrl(message);
+  if (url.length <= mailtoMaxLength) return url;
+  const part =
+    encodeField(message.subject).length > encodeField(message.body).length
+      ? 'its subject'
+      : 'its text';
+  throw new Error(
+    `the mail is too long to hand to the mail program: ${part} makes a link of ` +
+      `${count(url.length)} characters, and at most ${count(mailtoMaxLength)} can go. ` +
+      'Shorten what was entered and send again.',
+  );
+}
+
 export const mailService: MailService = {
   isAvailable: async () => typeof window !== 'undefined',
   async compose(message: MailMessage): Promise<MailResult> {
     if (typeof window === 'undefined') throw new Error('No browser window to hand the mail to');
     if (message.attachments?.length) {
-      return handOverWithPictures(message, (m) => window.open(mailtoUrl(m), '_self'));
+      return handOverWithPictures(message, (m) => window.open(checkedMailtoUrl(m), '_self'));
     }
-    window.open(mailtoUrl(message), '_self');
+    window.open(checkedMailtoUrl(message), '_self');
     // What the mail program then does is out of the page's sight.
     return 'undetermined';
   },
