@@ -1,3 +1,4 @@
+import { untilStillInPage } from './still';
 // The page operations a journey needs, built once over the few primitives that playwright and
 // puppeteer share. What runs in the page is plain script text: functions handed over from here
 // would carry the test compiler's helpers, which the page does not have.
@@ -321,6 +322,8 @@ export function makeAppPage(
     pause: sleep,
     screenshot: async (name) => {
       const file = screenshotPath(name);
+      // After slides and fades, so that the picture shows what a user sees.
+      await driver.evaluate(untilStillInPage);
       await driver.screenshot(file);
       return file;
     },

@@ -32,10 +32,7 @@ async function showCourse(page: AppPage, dark: boolean) {
   await firstRunWithName(page, 'Jo Smith');
   if (dark) {
     await page.evaluate(`localStorage.setItem('prefs:darkseid', '{"k":"bool","v":true}')`);
-    // Leave, and come back once the old page's database worker has let go of the file: a
-    // reload straight away can find the file still held by it.
-    await page.evaluate(`setTimeout(() => { location.href = 'about:blank'; }, 0), true`);
-    await page.pause(1500);
+    // The store waits for the old page's worker to let go of its files.
     await page.goto('/');
     await page.waitFor('page-title', 'Brimlet v2');
   }
@@ -56,7 +53,6 @@ for (const engine of engines()) {
         assert.ok(await page.evaluate<boolean>(selected('arrival')));
         // The row's text also holds its icon's glyph.
         assert.match((await page.texts('arrival-location')).join(), /Location Paris & Lyon$/);
-        await page.pause(1000);
         await page.screenshot('at-course-arrival-phone-light');
 
         await page.tap('send-arrival');
@@ -73,7 +69,6 @@ for (const engine of engines()) {
         assert.ok(body.endsWith('Jo Smith\r\n\r\n----\r\n\r\nSent from Brimlet v2\r\n'), body);
         // No "+" for blanks: a mail program shows a form-encoded "+" as it is.
         assert.ok(!(await page.opened()).some((u) => u.startsWith('mailto:') && u.includes('+')));
-        await page.pause(1000);
         await page.screenshot('at-course-setup-after-arrival-phone-light');
 
         await page.tap('tab-arrival');
@@ -90,7 +85,6 @@ for (const engine of engines()) {
         await page.waitFor('contact-ir', 'Call IR');
         // Bringing a tab into view must not slide the pages sideways.
         assert.ok(await page.evaluate<boolean>(noSidewaysScroll));
-        await page.pause(1000);
         await page.screenshot('at-course-contact-phone-light');
 
         // Back on the list, the row tells that the arrival report was sent.
@@ -113,12 +107,10 @@ for (const [name, viewport, dark] of [
     const app = await openCourse('chromium', viewport, dark);
     try {
       const { page } = app;
-      await page.pause(1000);
       await page.screenshot(`at-course-arrival-${name}`);
       await page.tap('tab-contact');
       await page.waitFor('contact-emergency');
       assert.ok(await page.evaluate<boolean>(noSidewaysScroll));
-      await page.pause(1000);
       await page.screenshot(`at-course-contact-${name}`);
       assert.deepEqual(app.errors, []);
     } finally {

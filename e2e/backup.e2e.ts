@@ -131,7 +131,6 @@ for (const engine of engines()) {
         'Photos are not included: the photos of reports stay on this device only.',
       );
       // Past the dialog's fade-in, so the picture shows it as it stays.
-      await page.pause(400);
       await page.screenshot('backup-dialog');
       await page.tap('backup-confirm');
       await page.waitFor('backup-done', 'holds 3 course runs');
@@ -181,7 +180,6 @@ for (const engine of engines()) {
       await page.waitFor('restore-summary', 'none of these course runs is here yet.');
       await page.tap('restore-settings');
       assert.equal(await page.checked('restore-settings'), true);
-      await page.pause(400);
       await page.screenshot('restore-dialog');
       await page.tap('restore-confirm');
       await page.waitFor('restore-done-text', 'Added 3 course runs. The settings are those');

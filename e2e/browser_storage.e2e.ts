@@ -69,7 +69,6 @@ if (engines().includes('firefox')) {
       await page.waitFor('storage-notice', sentence);
       await page.waitFor('page-title', 'Welcome to Brimlet v2');
       assert.deepEqual(await page.texts('storage-notice'), [sentence]);
-      await page.pause(400);
       await page.screenshot('storage-notice-phone-light');
     } finally {
       await app.close();
@@ -90,7 +89,6 @@ if (engines().includes('firefox')) {
       await page.reload();
       await page.waitFor('storage-notice', sentence);
       await page.waitFor('page-title', 'Brimlet v2');
-      await page.pause(400);
       await page.screenshot('storage-notice-desktop-dark');
     } finally {
       await app.close();

@@ -33,7 +33,6 @@ for (const engine of engines()) {
       assert.deepEqual(await page.texts('web-address'), [welcomeUrl]);
       await page.tap('web-open');
       assert.deepEqual(await page.opened(), [welcomeUrl]);
-      await page.pause(400);
       await page.screenshot('engines-welcome');
 
       await page.tap('back');
@@ -119,7 +118,6 @@ for (const engine of engines()) {
       await page.waitFor('course-run-row-0', 'E2E7');
       assert.match((await page.texts('course-run-row-0'))[0], /Lyon/);
       assert.deepEqual(await page.texts('course-run-row-1'), []);
-      await page.pause(400);
       await page.screenshot('engines-list-after-reload');
       // What the row does not show, the store kept too.
       await page.tap('course-run-edit-0');
@@ -162,7 +160,6 @@ for (const engine of engines()) {
       await page.waitUntil(selected('arrival'));
       await page.waitFor('send-arrival', 'Re-send Arrival Report');
       // After the tab's slide, so that the picture shows where it came to rest.
-      await page.pause(600);
       await page.screenshot('engines-arrival-sent');
       assert.deepEqual(app.errors, []);
     } finally {

@@ -12,6 +12,7 @@ import { launch as launchPuppeteer, type Page as PuppeteerPage } from 'puppeteer
 
 import { serveDist } from '../scripts/serve_web';
 import { type AppPage, type Driver, makeAppPage, recordOpens } from './app_page';
+import { untilStillInPage } from './still';
 
 export type { AppPage } from './app_page';
 
@@ -213,23 +214,7 @@ export async function openBeforeApp(
  * in two animation frames running, as once a slide or a fade is over.
  */
 export async function untilStill(page: Page): Promise<void> {
-  // A text, not a function: the test runner's transform would name the inner arrow function
-  // with a helper that the page does not have.
-  await page.evaluate(`new Promise((ok) => {
-    let last = '';
-    const look = () => {
-      const now = Array.from(document.body.querySelectorAll('*'), (el) => {
-        const r = el.getBoundingClientRect();
-        return [r.left, r.top, r.width, r.height, getComputedStyle(el).opacity].join();
-      }).join(';');
-      if (now === last) ok();
-      else {
-        last = now;
-        requestAnimationFrame(look);
-      }
-    };
-    requestAnimationFrame(look);
-  })`);
+  await page.evaluate(untilStillInPage);
 }
 
 /** A picture of the page once it is still, so that it shows what a user sees. */

@@ -213,7 +213,6 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     [row] = await rows(page);
     assert.match(String(row.setupreportImagefile), storedPath);
     assert.ok(!Object.values(row).some((v) => typeof v === 'string' && v.startsWith('data:')));
-    await page.pause(300);
     await page.screenshot('reports-setup-thumbnail-phone-light');
 
     // This browser cannot share files: the mail is handed over, the photo downloaded, and the
@@ -225,7 +224,6 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     const notice = (await page.texts('alert-dialog')).join(' ');
     assert.match(notice, /cannot attach files to a mail, so the photo is not in it/);
     assert.match(notice, /downloaded as "Zero-Defect-Report-Course-QZ204\.jpg"/);
-    await page.pause(300);
     await page.screenshot('reports-photo-notice-phone-light');
     await closeAlert(pw);
     const setupMail = (await mailtos(page)).find((m) =>
@@ -267,7 +265,6 @@ test('chromium: three reports from an empty store, with photos taken and accepte
       /^I have 17 students enrolled in my onsite course QZ204\.\r\n\r\nSubmitted: \d{4}-\d\d-\d\d \d\d:\d\d\r\n\r\nJo Smith$/,
     );
     assert.ok(await page.evaluate<boolean>(selected('attendees')));
-    await page.pause(300);
     await page.screenshot('reports-attendees-sent-phone-light');
 
     [row] = await rows(page);
@@ -338,11 +335,9 @@ for (const [name, viewport, dark] of [
       await clickTab(s.pw, 'setup');
       await takeAndAccept(s, 'setup-picture', `reports-setup-${name}`);
       await page.waitFor('thumbnail-image');
-      await page.pause(300);
       await page.screenshot(`reports-setup-thumbnail-${name}`);
       await clickTab(s.pw, 'attendees');
       await page.waitFor('attendee-count');
-      await page.pause(300);
       await page.screenshot(`reports-attendees-${name}`);
       assert.deepEqual(s.errors, []);
     } finally {

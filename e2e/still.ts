@@ -1,0 +1,18 @@
+// Run in the page: resolves once every element has the same box and opacity in two animation
+// frames running, as once a slide or a fade is over. A text, not a function, so that the test
+// runner's transform cannot add helpers to it that the page does not have.
+export const untilStillInPage = `new Promise((ok) => {
+  let last = '';
+  const look = () => {
+    const now = Array.from(document.body.querySelectorAll('*'), (el) => {
+      const r = el.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height, getComputedStyle(el).opacity].join();
+    }).join(';');
+    if (now === last) ok(true);
+    else {
+      last = now;
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
+})`;
