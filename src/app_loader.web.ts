@@ -1,13 +1,7 @@
-import { storeWarmedUp } from './platform/store_warm_up';
-import { within } from './platform/within';
-
-// In the browser the app comes in a script of its own, after the entry. SQLite's worker, set
-// going by the entry, needs turns on the main thread to start, and reading the app's modules
-// holds the main thread for a few hundred milliseconds: begun at once, the worker would start only
-// after that. Given a moment first, it starts and then sets SQLite up on its own thread while the
-// app's modules are read. The moment is bounded: a store that is slow to set up (files still held
-// by a page being reloaded) must not hold back the first page.
-const workerStartWait = 100;
+// In the browser the app comes in a script of its own, after the entry, which has set SQLite's
+// worker going. The app's script is asked for at once: its fetch and the worker's start overlap,
+// and the store's own open (the list's first query) waits for the warm-up by itself. A moment's
+// wait here would only hold back the first page.
 
 // A worker that does not answer (one of an export before it could repair) must not keep the
 // page from reloading.
@@ -68,12 +62,8 @@ function showStartFailure(e: unknown): void {
 }
 
 export function loadApp(): void {
-  // Whatever the store's set-up comes to, or none yet: its own open meets and reports a failure.
-  within(storeWarmedUp(), workerStartWait, () => new Error('SQLite is still setting up'))
-    .catch(() => undefined)
-    .then(() => import('./app_start'))
-    .catch((e: unknown) => {
-      console.error('Start-up failed', e);
-      showStartFailure(e);
-    });
+  import('./app_start').catch((e: unknown) => {
+    console.error('Start-up failed', e);
+    showStartFailure(e);
+  });
 }

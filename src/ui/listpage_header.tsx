@@ -1,9 +1,9 @@
 import React from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { lightGreen } from '../theme';
-import { listHeaderImage } from './app_images';
+import { HeaderPicture } from './listpage/header_picture';
 
 export const expandedHeight = 120;
 export const collapsedHeight = 56;
@@ -79,13 +79,7 @@ export function ListPageHeader({
           { transform: [{ translateY: pullDown }, { scale: zoom }] },
         ]}
       >
-        <Image source={listHeaderImage} style={styles.picture} resizeMode="cover" />
-        <Animated.Image
-          source={listHeaderImage}
-          style={[styles.picture, { opacity: blur }]}
-          resizeMode="cover"
-          blurRadius={8}
-        />
+        <HeaderPicture blur={blur} />
         <View style={styles.tint} pointerEvents="none">
           {tintBands.map((alpha) => (
             <View
@@ -129,7 +123,6 @@ const styles = StyleSheet.create({
     backgroundColor: lightGreen,
     elevation: 4,
   },
-  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   tint: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%' },
   band: { flex: 1 },
   toolbar: {

@@ -1,0 +1,30 @@
+// In the browser the toolkit's Image draws a background and keeps a hidden <img> stretched to
+// the bar's box: a 4:1 picture squeezed to a phone's 3.4:1, which the browser fetches late and
+// audits flag. A plain <img> that covers the bar (object-fit) keeps its proportions.
+import React from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { listHeaderImage } from '../app_images';
+
+const uri = (listHeaderImage as { uri: string }).uri;
+
+const cover = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+} as const;
+
+export function HeaderPicture({ blur }: { blur: Animated.AnimatedInterpolation<number> }) {
+  return (
+    <>
+      <View style={StyleSheet.absoluteFill}>
+        <img src={uri} alt="" decoding="async" fetchPriority="high" style={cover} />
+      </View>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: blur }]}>
+        <img src={uri} alt="" decoding="async" style={{ ...cover, filter: 'blur(8px)' }} />
+      </Animated.View>
+    </>
+  );
+}
