@@ -23,10 +23,17 @@ const iconSets = {
     'src/ui/icon_sets/material_community_icons.web.ts',
   'react-native-vector-icons/MaterialIcons': 'src/ui/icon_sets/material_icons.web.ts',
 };
+// The date picker's typed entry goes through a hook that refuses impossible days (see there);
+// the jest config routes it the same way.
+const typedDate = path.join(__dirname, 'src/ui/course_edit_page_typed_date.ts');
+const pickerFolder = `${path.sep}react-native-paper-dates${path.sep}`;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && Object.hasOwn(iconSets, moduleName)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, iconSets[moduleName]) };
+  }
+  if (moduleName === './inputUtils' && context.originModulePath.includes(pickerFolder)) {
+    return { type: 'sourceFile', filePath: typedDate };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

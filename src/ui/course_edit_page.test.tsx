@@ -549,4 +549,35 @@ describe('the date picker', () => {
     await save();
     expect(allRuns()[0].startDate).toEqual(new Date(2025, 8, 17));
   });
+
+  test.each(['02/30/2027', '02/29/2027', '04/31/2026', '13/01/2026', '00/10/2026', '01/00/2026'])(
+    "a typed %s, no day of the calendar, is refused with the picker's message",
+    async (typed) => {
+      const id = await db.insertCourseRunCompanion(stored);
+      await openEditor({ id });
+      await openPicker();
+      fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
+      await act(async () => {});
+      fireEvent.changeText(screen.getByTestId('text-input-outlined'), typed);
+      await act(async () => {});
+      expect(screen.getByText('Date format must be MM/DD/YYYY')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+      await act(async () => {});
+      expect(within(screen.getByTestId('edit-start-date')).getByText('2025-09-01')).toBeTruthy();
+    },
+  );
+
+  test('a leap day that exists is taken', async () => {
+    const id = await db.insertCourseRunCompanion(stored);
+    await openEditor({ id });
+    await openPicker();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
+    await act(async () => {});
+    fireEvent.changeText(screen.getByTestId('text-input-outlined'), '02/29/2028');
+    await act(async () => {});
+    expect(screen.queryByText('Date format must be MM/DD/YYYY')).toBeNull();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await act(async () => {});
+    expect(within(screen.getByTestId('edit-start-date')).getByText('2028-02-29')).toBeTruthy();
+  });
 });
