@@ -345,3 +345,45 @@ for (const [name, viewport, dark] of [
     }
   });
 }
+
+test('chromium: a photo deleted since it was taken is named before the mail goes, and the user sends without it', async () => {
+  const s = await open();
+  const { page, pw } = s;
+  try {
+    await firstRun(page, 'Jo Smith');
+    await addRun(page, 'QZ204', 'Leeds');
+    await page.tap('course-run-open-0');
+    await clickTab(pw, 'setup');
+    await takeAndAccept(s, 'setup-picture');
+    await page.waitFor('thumbnail-image');
+    const [taken] = await rows(page);
+    await page.evaluate(`(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('pictures');
+      await dir.removeEntry(${JSON.stringify(String(taken.setupreportImagefile).split('/').pop())});
+    })()`);
+
+    await page.tap('send-setup');
+    await page.waitFor('alert-dialog', 'Photo missing');
+    assert.match(
+      (await page.texts('alert-dialog')).join(' '),
+      /The setup photo is no longer on this device: take it again or send without it/,
+    );
+    assert.deepEqual(await mailtos(page), []);
+    await page.pause(300);
+    await page.screenshot('reports-photo-gone-phone-light');
+    await pw
+      .getByRole('button', { name: 'Send without it', exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.waitUntil(selected('attendees'));
+    const [mail] = await mailtos(page);
+    assert.equal(mail?.searchParams.get('subject'), 'Zero Defect Report - Course QZ204');
+    // Sent bare: no download, and no notice about a photo left out.
+    assert.deepEqual(await page.texts('alert-dialog'), []);
+    const [row] = await rows(page);
+    assert.ok(row.setupreportSentdate);
+    assert.deepEqual(s.errors, []);
+  } finally {
+    await s.close();
+  }
+});
