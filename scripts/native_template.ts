@@ -49,7 +49,7 @@ export function templateTarball(): string {
         `${templateFileName} from the registry is ${found}, not ${TEMPLATE_INTEGRITY}`,
       );
     }
-    // A rename within one folder, so that a run stopped halfway never leaves a partial file.
+    // Renamed into place on one file system, so a run stopped halfway leaves no partial file.
     renameSync(fetched, kept);
     return kept;
   } finally {
