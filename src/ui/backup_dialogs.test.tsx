@@ -95,6 +95,38 @@ describe('Back up course runs', () => {
   });
 });
 
+describe('through the device seam', () => {
+  it('a back-up handed to the share sheet restores into the emptied store, field by field', async () => {
+    const db = await startWith(['C-101', 'C-202']);
+    await act(async () => {
+      const first = await db.findCourseById(1);
+      await db.updateCourseRun(
+        first.copyWith({ arrivalreportSentdate: new Date(2026, 11, 18), attendeesCount: 12 }),
+      );
+    });
+    const before = storedRows();
+    openDrawer();
+    fireEvent.press(drawerEntry('Back up course runs'));
+    fireEvent.press(screen.getByTestId('backup-confirm'));
+    await settled();
+    fireEvent.press(screen.getByTestId('backup-ok'));
+    const [saved] = fakes().backups.saved;
+
+    await act(async () => {
+      for (const run of await Promise.all([1, 2].map((id) => db.findCourseById(id)))) {
+        await db.deleteCourseRun(run);
+      }
+    });
+    await settled();
+    expect(rowCount()).toBe(0);
+    await restoreFrom(new FakePickedFile(saved.fileName, saved.text));
+    fireEvent.press(screen.getByTestId('restore-confirm'));
+    await settled();
+    expect(storedRows()).toEqual(before);
+    expect(rowCount()).toBe(2);
+  });
+});
+
 describe('Restore from back-up', () => {
   it('a cancelled pick is no error and changes nothing', async () => {
     await startWith(['C-101']);
