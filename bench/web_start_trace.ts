@@ -1,0 +1,253 @@
+// Where the app's first visit spends its time until the first row is painted, from a Chromium
+// performance trace: the main thread's work by kind (script compile and run, style and layout,
+// paint, garbage collection, idle) in the span before the first contentful paint and between
+// it and the first row, and the longest tasks with what ran in them. Bare page beside it.
+// Usage: tsx bench/web_start_trace.ts [rows, default 2000]
+import { execFileSync } from 'node:child_process';
+import { cpSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/harness';
+import { serveDist } from '../scripts/serve_web';
+import { precompress } from '../scripts/web_compress';
+import { addOffline } from '../scripts/web_precache';
+import { afterPaintScript, viewport } from './bench_browsers';
+import { runInScratch } from './bench_kit';
+
+const repo = join(__dirname, '..');
+const rows = Number(process.argv[2] ?? 2000);
+
+function exportWeb(projectRoot: string, out: string): void {
+  execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
+    { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+  );
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { url?: string; functionName?: string; frame?: string }; name?: string };
+}
+
+const kinds: [RegExp, string][] = [
+  [
+    /^(v8\.compile|v8\.compileModule|CompileScript|v8\.parseOnBackground|V8\.CompileCode)/,
+    'compile',
+  ],
+  [
+    /^(EvaluateScript|v8\.run|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|V8\.Execute|v8\.callFunction)/,
+    'script',
+  ],
+  [/^(UpdateLayoutTree|Layout|ParseAuthorStyleSheet|RecalculateStyles|HitTest)/, 'style & layout'],
+  [/^(Paint|PaintImage|CompositeLayers|UpdateLayer|Commit|PrePaint|Layerize)/, 'paint'],
+  [/^(MinorGC|MajorGC|V8\.GC|BlinkGC)/, 'garbage collection'],
+  [/^(ParseHTML|ResourceReceivedData|ResourceFinish|ResourceSendRequest)/, 'html & loading'],
+  [/^(Decode|ImageDecodeTask)/, 'image decode'],
+];
+
+/** Self time of each kind inside the main thread's top-level tasks, in [from, to). */
+function byKind(
+  events: TraceEvent[],
+  main: { pid: number; tid: number },
+  from: number,
+  to: number,
+) {
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const totals = new Map<string, number>();
+  let busy = 0;
+  // Attribute each microsecond to the innermost classified event covering it: a stack walk.
+  const stack: { end: number; kind?: string }[] = [];
+  let last = from;
+  const credit = (until: number) => {
+    const span = Math.min(until, to) - Math.max(last, from);
+    if (span > 0 && stack.length) {
+      const kind = [...stack].reverse().find((s) => s.kind)?.kind ?? 'other';
+      totals.set(kind, (totals.get(kind) ?? 0) + span);
+      busy += span;
+    }
+    last = Math.max(last, until);
+  };
+  for (const e of own) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) {
+      credit(stack[stack.length - 1].end);
+      stack.pop();
+    }
+    credit(e.ts);
+    const kind = kinds.find(([re]) => re.test(e.name))?.[1];
+    stack.push({ end: e.ts + e.dur!, kind });
+  }
+  while (stack.length) {
+    credit(stack[stack.length - 1].end);
+    stack.pop();
+  }
+  return { totals, busy };
+}
+
+async function traceOne(base: string, path: string, first: string, folder: string, name: string) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport });
+    const seed = await context.newPage();
+    await seed.goto(`${base}/seed.html?rows=${path === '/' ? rows : 0}`);
+    await seed.waitForFunction(
+      () => document.title !== 'Seed page' && document.title !== '',
+      null,
+      {
+        timeout: 120_000,
+      },
+    );
+    await seed.close();
+    const page = await context.newPage();
+    await page.addInitScript({
+      content: `(() => {
+        ${afterPaintScript}
+        new MutationObserver((_, o) => {
+          const e = document.querySelector(${JSON.stringify(first)});
+          if (e && e.checkVisibility()) { o.disconnect(); afterPaint((t) => { window.__first = t; }); }
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      })()`,
+    });
+    const file = join(folder, `${name}.json`);
+    await browser.startTracing(page, {
+      path: file,
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+      ],
+    });
+    await page.goto(base + path);
+    await page.waitForFunction(() => (window as { __first?: number }).__first !== undefined, null, {
+      timeout: 60_000,
+    });
+    const marks = await page.evaluate(() => ({
+      first: (window as { __first?: number }).__first!,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      origin: performance.timeOrigin,
+    }));
+    await browser.stopTracing();
+    const events = (JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: TraceEvent[] })
+      .traceEvents;
+    // The page's main thread: the renderer's main thread that ran the most script.
+    const mains = events.filter(
+      (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+    );
+    const scriptTime = (t: TraceEvent) =>
+      events
+        .filter((e) => e.pid === t.pid && e.tid === t.tid && e.name === 'EvaluateScript')
+        .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+    const busiest = mains.sort((a, b) => scriptTime(b) - scriptTime(a))[0];
+    const main = { pid: busiest.pid, tid: busiest.tid };
+    // Trace clock and page clock: the page's time origin is the navigation's start.
+    const nav = events
+      .filter((e) => e.name === 'navigationStart' && e.pid === main.pid)
+      .sort((a, b) => b.ts - a.ts)[0].ts;
+    process.stderr.write(
+      `${name}: ${events.length} events, main ${main.pid}/${main.tid}, script ${(scriptTime(busiest) / 1000).toFixed(0)} ms\n`,
+    );
+    const at = (ms: number) => nav + ms * 1000;
+    const spans: [string, number, number][] = [
+      ['to first paint', at(0), at(marks.fcp)],
+      ['first paint to first row', at(marks.fcp), at(marks.first)],
+    ];
+    console.log(
+      `${name}: first paint ${marks.fcp.toFixed(0)} ms, first row ${marks.first.toFixed(0)} ms`,
+    );
+    for (const [label, from, to] of spans) {
+      const { totals, busy } = byKind(events, main, from, to);
+      const span = (to - from) / 1000;
+      const parts = [...totals]
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`);
+      console.log(
+        `  ${label} (${span.toFixed(0)} ms): main thread busy ${(busy / 1000).toFixed(0)} ms — ${parts.join(', ')}; idle or waiting ${(span - busy / 1000).toFixed(0)}`,
+      );
+    }
+    const tasks = events
+      .filter(
+        (e) =>
+          e.pid === main.pid &&
+          e.tid === main.tid &&
+          e.name === 'RunTask' &&
+          e.dur! > 30_000 &&
+          e.ts < at(marks.first),
+      )
+      .sort((a, b) => b.dur! - a.dur!)
+      .slice(0, 5);
+    for (const t of tasks) {
+      const inside = events.filter(
+        (e) =>
+          e.pid === main.pid &&
+          e.tid === main.tid &&
+          e.ts >= t.ts &&
+          e.ts < t.ts + t.dur! &&
+          (e.name === 'EvaluateScript' || e.name === 'FunctionCall' || e.name === 'v8.compile') &&
+          e.dur! > 5_000,
+      );
+      const what = inside
+        .slice(0, 3)
+        .map(
+          (e) =>
+            `${e.name} ${(e.dur! / 1000).toFixed(0)} ms ${(e.args?.data?.url ?? '').split('/').pop()?.slice(0, 40) ?? ''}`,
+        )
+        .join('; ');
+      console.log(
+        `  long task at ${((t.ts - nav) / 1000).toFixed(0)} ms: ${(t.dur! / 1000).toFixed(0)} ms (${what})`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(folder: string): Promise<void> {
+  const site = join(folder, 'site');
+  exportWeb(repo, site);
+  addOffline(site);
+  for (const [page, name] of [
+    ['bare_page', 'bare.html'],
+    ['seed_page', 'seed.html'],
+  ]) {
+    const out = join(folder, page);
+    exportWeb(join(__dirname, page), out);
+    cpSync(join(out, '_expo'), join(site, '_expo'), { recursive: true });
+    cpSync(join(out, 'assets'), join(site, 'assets'), { recursive: true });
+    cpSync(join(out, 'index.html'), join(site, name));
+  }
+  await precompress(site);
+  const server = await serveDist(site, 0);
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  try {
+    await traceOne(base, '/bare.html', '[data-testid="bare-card"]', folder, 'bare page');
+    await traceOne(
+      base,
+      '/',
+      '[data-testid="course-run-list-empty"], [data-testid="course-run-row-0"]',
+      folder,
+      `app, ${rows} course runs`,
+    );
+  } finally {
+    server.close();
+  }
+}
+
+runInScratch('web-start-trace', main);
