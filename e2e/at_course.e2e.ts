@@ -118,3 +118,64 @@ for (const [name, viewport, dark] of [
     }
   });
 }
+
+// Where the focus is: the test id nearest to it, and whether a user can see it there.
+const focusStop = `(() => {
+  const el = document.activeElement;
+  if (!el || el === document.body) return { id: 'body', seen: true };
+  const named = el.closest('[data-testid]');
+  const r = el.getBoundingClientRect();
+  const onScreen = r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+  return { id: named ? named.getAttribute('data-testid') : el.tagName, seen: onScreen && !el.closest('[aria-hidden="true"], [inert]') };
+})()`;
+
+async function tabStops(page: AppPage, presses: number) {
+  const stops: { id: string; seen: boolean }[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.press('Tab');
+    stops.push(await page.evaluate<{ id: string; seen: boolean }>(focusStop));
+  }
+  return stops;
+}
+
+for (const engine of engines()) {
+  test(`${engine}: Tab reaches only the tab shown; a report sent by keyboard moves the focus on`, async () => {
+    const app = await openCourse(engine, phone, false);
+    try {
+      const { page } = app;
+      const at = await page.box('tab-arrival');
+      await page.tapAt({ x: at.x + at.width / 2, y: at.y + at.height / 2 });
+      // Twice round the page: the tab bar, the arrival tab, the edit button and back.
+      const stops = await tabStops(page, 40);
+      const unseen = stops.filter((s) => !s.seen);
+      assert.deepEqual(unseen, [], `stops the user cannot see: ${JSON.stringify(unseen)}`);
+      assert.ok(stops.some((s) => s.id === 'send-arrival'));
+      assert.ok(!stops.some((s) => ['send-setup', 'setup-hours', 'kit-cond'].includes(s.id)));
+      assert.deepEqual(await mailtos(page), []);
+
+      // Over WebDriver BiDi Firefox activates no button on a key press, not even a plain
+      // <button> on a blank page (probed), so the keyboard send is taken in Chromium only.
+      if (engine === 'firefox') return;
+      // From the arrival button, Enter sends; the page moves on and so does the focus.
+      while ((await page.evaluate<{ id: string }>(focusStop)).id !== 'send-arrival') {
+        await page.press('Tab');
+      }
+      await page.press('Enter');
+      await page.waitUntil(selected('setup'));
+      assert.equal((await mailtos(page)).length, 1);
+      await page.waitUntil(`${focusStop}.id !== 'send-arrival'`);
+      const next = await tabStops(page, 3);
+      assert.ok(
+        next.every((s) => s.seen),
+        JSON.stringify(next),
+      );
+      assert.ok(
+        next.some((s) => s.id === 'setup-hours'),
+        JSON.stringify(next),
+      );
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}

@@ -24,6 +24,7 @@ import {
 } from './page_state';
 import { SetupTab } from './setup_tab';
 import { TabBody } from './tab_body';
+import { TabScene } from './tab_scene';
 import { TabControllerContext, type TabController, useTabIndex } from './tab_controller';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -40,9 +41,7 @@ const tabOptions = Object.fromEntries(
     t.key,
     {
       testID: `tab-${t.key}`,
-      icon: ({ color }: { color: string }) => (
-        <Glyph name={t.icon} size={24} color={color} />
-      ),
+      icon: ({ color }: { color: string }) => <Glyph name={t.icon} size={24} color={color} />,
     },
   ]),
 );
@@ -125,21 +124,25 @@ function Tabs({ controller, courseRun }: { controller: TabController; courseRun:
             inactiveColor={theme.colors.onSurfaceVariant}
           />
         )}
-        renderScene={({ route }) => {
-          switch (route.key) {
-            case 'arrival':
-              return <ArrivalTab courseRun={courseRun} tabIndex={0} />;
-            case 'setup':
-              return <SetupTab courseRun={courseRun} tabIndex={1} />;
-            case 'attendees':
-              return <AttendeesTab courseRun={courseRun} tabIndex={2} />;
-            default:
-              return <ContactTab courseRun={courseRun} tabIndex={3} />;
-          }
-        }}
+        renderScene={({ route }) => (
+          <TabScene shown={tabs[index].key === route.key}>{scene(route.key, courseRun)}</TabScene>
+        )}
       />
     </TabControllerContext.Provider>
   );
+}
+
+function scene(key: string, courseRun: CourseRun) {
+  switch (key) {
+    case 'arrival':
+      return <ArrivalTab courseRun={courseRun} tabIndex={0} />;
+    case 'setup':
+      return <SetupTab courseRun={courseRun} tabIndex={1} />;
+    case 'attendees':
+      return <AttendeesTab courseRun={courseRun} tabIndex={2} />;
+    default:
+      return <ContactTab courseRun={courseRun} tabIndex={3} />;
+  }
 }
 
 // The browser scrolls even an overflow-hidden box to bring a focused or scrolled-to element
