@@ -91,6 +91,11 @@ const chromiumArgs = [
 export interface ServeChoice {
   /** false: the export served as a plain static host serves it, without isolation headers. */
   isolation?: boolean;
+  /**
+   * true: also as a plain static host answers an address that is no file: with the export's
+   * 404.html and status 404, not with the app's page (implies no isolation headers).
+   */
+  staticHost?: boolean;
 }
 
 export interface OpenOptions extends ServeChoice {
@@ -115,16 +120,22 @@ export interface AppSession {
 
 let server: Promise<Server> | undefined;
 let plainServer: Promise<Server> | undefined;
+let staticServer: Promise<Server> | undefined;
 
 /** The address of the shared static server of dist/ (one with, one without isolation). */
-export async function baseUrl({ isolation = true }: ServeChoice = {}): Promise<string> {
+export async function baseUrl({
+  isolation = true,
+  staticHost = false,
+}: ServeChoice = {}): Promise<string> {
   const dist = join(root, 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
     throw new Error('No web export in dist/: run `npm run export:web` first.');
   }
-  const running = isolation
-    ? (server ??= serveDist(dist, 0))
-    : (plainServer ??= serveDist(dist, 0, { isolation: false }));
+  const running = staticHost
+    ? (staticServer ??= serveDist(dist, 0, { isolation: false, missing: 'host-404' }))
+    : isolation
+      ? (server ??= serveDist(dist, 0))
+      : (plainServer ??= serveDist(dist, 0, { isolation: false }));
   const { port } = (await running).address() as AddressInfo;
   return `http://127.0.0.1:${port}`;
 }
@@ -233,8 +244,8 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** Closes browsers left open and stops the shared static servers, so that the process ends. */
 export async function stopServer(): Promise<void> {
   await Promise.all([...openBrowsers].map((b) => closeBrowser(b).catch(() => undefined)));
-  const running = [server, plainServer];
-  server = plainServer = undefined;
+  const running = [server, plainServer, staticServer];
+  server = plainServer = staticServer = undefined;
   for (const r of running) {
     if (!r) continue;
     const s = await r;
@@ -253,6 +264,8 @@ export interface EngineOptions extends ServeChoice {
   tabs?: 'record' | 'real';
   /** Firefox preferences for this profile, e.g. to turn a storage feature off. */
   firefoxPrefs?: Record<string, string | number | boolean>;
+  /** 'block' keeps the app's service worker out (default 'allow'). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface EngineSession {
@@ -306,7 +319,10 @@ export async function openEngine(
     );
     browser = pw;
     const { context, page } = await orClose(pw, async () => {
-      const c = await pw.newContext({ viewport });
+      const c = await pw.newContext({
+        viewport,
+        serviceWorkers: options.serviceWorkers ?? 'allow',
+      });
       if (record) await c.addInitScript({ content: recordOpens });
       return { context: c, page: await c.newPage() };
     });
@@ -331,7 +347,10 @@ export async function openEngine(
         executablePath: findFirefox(),
         headless: true,
         defaultViewport: viewport,
-        extraPrefsFirefox: options.firefoxPrefs,
+        extraPrefsFirefox: {
+          ...options.firefoxPrefs,
+          ...(options.serviceWorkers === 'block' ? { 'dom.serviceWorkers.enabled': false } : {}),
+        },
       }),
     );
     browser = pp;

@@ -52,6 +52,11 @@ export interface ServeOptions {
   host?: string;
   /** false: serve as a plain static host does, without the isolation headers. */
   isolation?: boolean;
+  /**
+   * What an address with no file gets: 'app' (the default) the app's page; 'host-404' what a
+   * plain static host sends, the export's 404.html (or nothing) with status 404.
+   */
+  missing?: 'app' | 'host-404';
 }
 
 export function serveDist(
@@ -60,7 +65,7 @@ export function serveDist(
   hostOrOptions: string | ServeOptions = {},
 ): Promise<Server> {
   const options = typeof hostOrOptions === 'string' ? { host: hostOrOptions } : hostOrOptions;
-  const { host = '127.0.0.1', isolation = true } = options;
+  const { host = '127.0.0.1', isolation = true, missing = 'app' } = options;
   const base = resolve(root);
   const server = createServer((req, res) => {
     let path: string;
@@ -74,6 +79,17 @@ export function serveDist(
     // Only files under the export folder are ever served.
     if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
+      return;
+    }
+    if ((!existsSync(file) || statSync(file).isDirectory()) && missing === 'host-404') {
+      const page = join(base, '404.html');
+      const headers = isolation ? isolationHeaders : {};
+      if (!existsSync(page)) {
+        res.writeHead(404, headers).end();
+        return;
+      }
+      res.writeHead(404, { 'Content-Type': types['.html'], ...headers });
+      createReadStream(page).pipe(res);
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) {
