@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 
 import { type AppPage, engines, openEngine, stopServer } from './harness';
 import { passFirstRun } from './steps';
+import { untilStillInPage } from './still';
 
 after(stopServer);
 
@@ -43,8 +44,10 @@ for (const engine of engines()) {
 
       await page.reload();
       await page.waitFor('page-title', 'Brimlet v2');
-      // The first-run pages must not come back, even after a moment.
-      await page.pause(500);
+      // The first-run pages would be pushed right after the root page's first build: once the
+      // first list is on screen and nothing moves, they had their chance.
+      await page.waitFor('course-run-list-empty');
+      await page.evaluate(untilStillInPage);
       assert.deepEqual(await titles(page), ['Brimlet v2']);
       assert.deepEqual(await page.texts('storage-notice'), []);
       assert.deepEqual(app.errors, []);

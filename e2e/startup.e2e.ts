@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, stopServer } from './harness';
+import { openApp, screenshot, stopServer, untilStill } from './harness';
 
 after(stopServer);
 
@@ -29,8 +29,10 @@ test('first visit: welcome over settings over the list; a reload shows the list'
 
     await page.reload();
     await visibleTitle(page).filter({ hasText: 'Brimlet v2' }).waitFor();
-    // The first-run pages must not come back, even after a moment.
-    await page.waitForTimeout(500);
+    // The first-run pages would be pushed right after the root page's first build: once the
+    // first list is on screen and nothing moves, they had their chance.
+    await page.getByTestId('course-run-list-empty').locator('visible=true').waitFor();
+    await untilStill(page);
     assert.deepEqual(await visibleTitle(page).allInnerTexts(), ['Brimlet v2']);
     assert.deepEqual(app.errors, []);
   } finally {
