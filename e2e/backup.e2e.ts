@@ -2,12 +2,24 @@
 // every course run back field by field with the settings; a bad file changes nothing. And the
 // list's report marks after an arrival report, in a window 320 pixels wide.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, test } from 'node:test';
 
 import { type AppPage, engines, openEngine, stopServer } from './harness';
 import { addCourseRun, firstRunWithName, mailtos, passFirstRun } from './steps';
 
 after(stopServer);
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The WCAG A and AA rules axe finds broken inside the element with this test id. */
+async function axeViolations(page: AppPage, testId: string): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate<string[]>(
+    `axe.run(document.querySelector('[data-testid="${testId}"]'), { runOnly: ['wcag2a', 'wcag2aa'] })
+      .then((r) => r.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`,
+  );
+}
 
 type Row = Record<string, string | number | boolean | null>;
 
@@ -264,6 +276,7 @@ for (const engine of engines()) {
       assert.ok(Number(box.marksRight) <= Number(box.editLeft), JSON.stringify(box));
       assert.equal(box.rowHeight, 91);
       await page.screenshot('report-marks-320');
+      assert.deepEqual(await axeViolations(page, 'course-run-row-0'), []);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
