@@ -1,5 +1,5 @@
 import { testPrefix } from '../config/app_config';
-import { toWellFormed } from '../well_formed';
+import { asStoredText } from '../stored_text';
 import { errorText } from '../errors';
 import { platform } from '../platform';
 import type { MailMessage } from '../platform';
@@ -38,10 +38,11 @@ export class Report {
       recipients: [recipient],
       ccRecipients: [],
       bccRecipients: [],
-      // As in the store, a pasted lone surrogate becomes U+FFFD: the mail then says what the
-      // store holds, and the browser's mailto: encoding, which throws on one, can take it.
-      subject: toWellFormed(subject),
-      body: toWellFormed(body),
+      // As in the store, a pasted lone surrogate (and, in the browser, a NUL) becomes U+FFFD:
+      // the mail then says what the store holds, and the browser's mailto: encoding, which
+      // throws on a lone surrogate, can take it.
+      subject: asStoredText(subject),
+      body: asStoredText(body),
       isHtml: false,
       ...(attachmentPaths && attachmentPaths.length > 0
         ? { attachments: [...attachmentPaths] }

@@ -25,7 +25,7 @@ import {
   tableName,
   validateIntegrity,
 } from './table';
-import { toWellFormed } from '../well_formed';
+import { asStoredText } from '../stored_text';
 
 export const databaseFileName = 'crs_run_data.sqlite';
 
@@ -364,7 +364,7 @@ export class Database {
 }
 
 function wellFormedValue(value: SqlValue): SqlValue {
-  return typeof value === 'string' ? toWellFormed(value) : value;
+  return typeof value === 'string' ? asStoredText(value) : value;
 }
 
 function oneRow(result: RunResult, id: SqlValue | undefined): { id?: number } {
