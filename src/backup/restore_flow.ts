@@ -69,5 +69,11 @@ export function resultText(result: RestoreResult, settingsTaken: boolean): strin
       : result.kept === 1
         ? ' 1 course run already here stayed as it is.'
         : ` ${result.kept} course runs already here stayed as they are.`;
-  return `Added ${courseRuns(result.added)}.${kept}${settings}`;
+  const renumbered =
+    result.renumbered === 0
+      ? ''
+      : result.renumbered === 1
+        ? ' 1 of them has a new id: another course run here had its id.'
+        : ` ${result.renumbered} of them have new ids: other course runs here had theirs.`;
+  return `Added ${courseRuns(result.added)}.${renumbered}${kept}${settings}`;
 }
