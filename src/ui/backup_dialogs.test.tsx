@@ -10,7 +10,7 @@ import { backUpStore } from '../backup/back_up';
 import { checkBackup } from '../backup/checks';
 import { Constants } from '../constants';
 import type { Database } from '../database/database';
-import { renderListPage, run, settled } from './list_test_kit';
+import { renderListPage, run, settled, storeRuns } from './list_test_kit';
 
 const folder = tempFolderPerTest();
 
@@ -25,9 +25,7 @@ async function startWith(courseNumbers: string[]): Promise<Database> {
   const db = await renderListPage(folder());
   await act(async () => {
     for (const courseNumber of courseNumbers) {
-      await act(() =>
-        db.insertCourseRunCompanion(run({ courseNumber, startDate: new Date(2026, 11, 18) })),
-      );
+      await storeRuns(db, { courseNumber, startDate: new Date(2026, 11, 18) });
     }
   });
   await settled();

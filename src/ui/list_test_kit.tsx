@@ -63,6 +63,13 @@ export function settled(): Promise<void> {
   return untilStoresIdle((turn) => act(turn));
 }
 
+/** Stores course runs as another part of the app would, while the list watches; their ids. */
+export async function storeRuns(db: Database, ...runs: CourseRunFields[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const fields of runs) ids.push(await act(() => db.insertCourseRunCompanion(run(fields))));
+  return ids;
+}
+
 export function run(fields: CourseRunFields): CourseRun {
   return new CourseRun({
     numDays: 3,

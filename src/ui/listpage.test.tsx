@@ -12,7 +12,7 @@ import type { CourseRun } from '../model/course_run';
 import { Defects } from '../model/enums';
 import { siteImage } from './app_images';
 import { undoableDeletedCourseRun, undoLastDelete } from './listpage/undo_slot';
-import { dayFromToday, renderListPage, run, settled, textOf } from './list_test_kit';
+import { dayFromToday, renderListPage, run, settled, textOf, storeRuns } from './list_test_kit';
 import { resetAlerts } from './ui_utils';
 
 const folder = tempFolderPerTest();
@@ -61,12 +61,8 @@ it('an empty store shows the invitation and no rows; the add button opens a new 
 
 it('shows rows newest first, past ones grey and the others green, with their pictures', async () => {
   const db = await renderListPage(folder());
-  await act(() =>
-    db.insertCourseRunCompanion(run({ startDate: dayFromToday(-3), location: 'Ottawa' })),
-  );
-  await act(() =>
-    db.insertCourseRunCompanion(run({ startDate: dayFromToday(0), courseNumber: 'T-0' })),
-  );
+  await storeRuns(db, { startDate: dayFromToday(-3), location: 'Ottawa' });
+  await storeRuns(db, { startDate: dayFromToday(0), courseNumber: 'T-0' });
   await act(() =>
     db.insertCourseRunCompanion(
       run({
@@ -98,7 +94,7 @@ it('shows rows newest first, past ones grey and the others green, with their pic
 
 it('a tap on a row logs and opens its at-course page; the pencil opens its editor', async () => {
   const db = await renderListPage(folder());
-  const id = await act(() => db.insertCourseRunCompanion(run({ startDate: dayFromToday(2) })));
+  const [id] = await storeRuns(db, { startDate: dayFromToday(2) });
   await settled();
   press('course-run-open-0');
   expect(fakes().logLines).toContain(`row 0 tapped; courseRun is ${id}`);
@@ -107,7 +103,7 @@ it('a tap on a row logs and opens its at-course page; the pencil opens its edito
 
 it('the pencil opens the editor for that course run', async () => {
   const db = await renderListPage(folder());
-  const id = await act(() => db.insertCourseRunCompanion(run({ startDate: dayFromToday(2) })));
+  const [id] = await storeRuns(db, { startDate: dayFromToday(2) });
   await settled();
   press('course-run-edit-0');
   expect(fakes().logLines).toContain('listPage: editCourseRun');
@@ -138,9 +134,7 @@ it('a copy carries every field, stamps included, under a new id', async () => {
 
 it('a copy that the store refuses says so, and no row appears', async () => {
   const db = await renderListPage(folder());
-  await act(() =>
-    db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'CP' })),
-  );
+  await storeRuns(db, { startDate: dayFromToday(1), courseNumber: 'CP' });
   await settled();
   jest
     .spyOn(db, 'insertCourseRunCompanion')
@@ -185,12 +179,8 @@ describe('delete and undo', () => {
 
   it('after two deletes only the last is offered, and undo restores it; a second undo does nothing', async () => {
     const db = await renderListPage(folder());
-    await act(() =>
-      db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'A' })),
-    );
-    await act(() =>
-      db.insertCourseRunCompanion(run({ startDate: dayFromToday(2), courseNumber: 'B' })),
-    );
+    await storeRuns(db, { startDate: dayFromToday(1), courseNumber: 'A' });
+    await storeRuns(db, { startDate: dayFromToday(2), courseNumber: 'B' });
     await settled();
     press('course-run-delete-1'); // A
     await settled();
@@ -208,9 +198,7 @@ describe('delete and undo', () => {
 
   it('a failed re-insert is shown and the slot keeps the course run for another try', async () => {
     const db = await renderListPage(folder());
-    await act(() =>
-      db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'K' })),
-    );
+    await storeRuns(db, { startDate: dayFromToday(1), courseNumber: 'K' });
     await settled();
     press('course-run-delete-0');
     await settled();
@@ -240,9 +228,7 @@ describe('delete and undo', () => {
     'an undo pressed while the delete is still under way: when the delete %s, the course run is stored once',
     async (_, failure, stored) => {
       const db = await renderListPage(folder());
-      await act(() =>
-        db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'HELD' })),
-      );
+      await storeRuns(db, { startDate: dayFromToday(1), courseNumber: 'HELD' });
       await settled();
       const realDelete = db.deleteCourseRun.bind(db);
       let finish: () => void = () => undefined;
@@ -283,12 +269,8 @@ describe('delete and undo', () => {
 
   it('a delete of B while the undo of A is still storing it: A comes back, and B keeps the slot and its notice', async () => {
     const db = await renderListPage(folder());
-    await act(() =>
-      db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'A' })),
-    );
-    await act(() =>
-      db.insertCourseRunCompanion(run({ startDate: dayFromToday(2), courseNumber: 'B' })),
-    );
+    await storeRuns(db, { startDate: dayFromToday(1), courseNumber: 'A' });
+    await storeRuns(db, { startDate: dayFromToday(2), courseNumber: 'B' });
     await settled();
     press('course-run-delete-1'); // A
     await settled();
@@ -308,9 +290,7 @@ describe('delete and undo', () => {
 
   it('the notice\'s Undo and the drawer\'s "Undo Delete" pressed before the first re-insert finishes bring the course run back once', async () => {
     const db = await renderListPage(folder());
-    await act(() =>
-      db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'TWICE' })),
-    );
+    await storeRuns(db, { startDate: dayFromToday(1), courseNumber: 'TWICE' });
     await settled();
     press('course-run-delete-0');
     await settled();
@@ -327,12 +307,8 @@ describe('delete and undo', () => {
 
   it('a failed delete is shown, its notice goes, and the slot holds what it held before', async () => {
     const db = await renderListPage(folder());
-    await act(() =>
-      db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'OLD' })),
-    );
-    await act(() =>
-      db.insertCourseRunCompanion(run({ startDate: dayFromToday(2), courseNumber: 'NEW' })),
-    );
+    await storeRuns(db, { startDate: dayFromToday(1), courseNumber: 'OLD' });
+    await storeRuns(db, { startDate: dayFromToday(2), courseNumber: 'NEW' });
     await settled();
     press('course-run-delete-1'); // OLD, which succeeds
     await settled();

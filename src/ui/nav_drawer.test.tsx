@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fakes } from '../../test/fakes/current';
 import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import { setDeviceDescription, setVersion } from '../app_values';
-import { dayFromToday, renderListPage, run, settled, textOf } from './list_test_kit';
+import { dayFromToday, renderListPage, settled, textOf, storeRuns } from './list_test_kit';
 
 const folder = tempFolderPerTest();
 
@@ -16,9 +16,7 @@ const disabled = (node: ReturnType<typeof screen.getByRole>) =>
 
 it('"Undo Delete" is enabled only while a deleted course run waits in the slot', async () => {
   const db = await renderListPage(folder());
-  await act(() =>
-    db.insertCourseRunCompanion(run({ startDate: dayFromToday(1), courseNumber: 'U-1' })),
-  );
+  await storeRuns(db, { startDate: dayFromToday(1), courseNumber: 'U-1' });
   await settled();
   openDrawer();
   expect(disabled(undoEntry())).toBe(true);
