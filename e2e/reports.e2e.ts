@@ -221,6 +221,8 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     pw.on('download', (d) => downloads.push(d));
     await page.tap('send-setup');
     await page.waitFor('alert-dialog', 'Photo not attached');
+    // The notice stands over the report it is about; the page moves on after it.
+    assert.ok(await page.evaluate<boolean>(selected('setup')));
     const notice = (await page.texts('alert-dialog')).join(' ');
     assert.match(notice, /cannot attach files to a mail, so the photo is not in it/);
     assert.match(notice, /downloaded as "Zero-Defect-Report-Course-QZ204\.jpg"/);

@@ -138,7 +138,7 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
         void alert('Failed to send email:' + Report.lastError);
         return false;
       }
-      tellPicturesLeftOut();
+      void tellPicturesLeftOut();
       const stored = await courseRuns
         .updateFields(id, {
           attendeesCount: count,

@@ -195,12 +195,12 @@ export function useSetupTab(props: TabProps): SetupTabState {
       void alert('Failed to send email:' + Report.lastError);
       return false;
     }
-    tellPicturesLeftOut();
+    // The stamp first: the report went, whatever happens to the notice.
     const stamp = { setupreportSentdate: new Date() };
-    if (!(await courseRuns.updateFields(report.id!, stamp).catch(showUpdateFailure))) return true;
-    const shown = tab.isMounted() ? tab.refresh() : undefined;
-    moveOn(controller, props.tabIndex);
-    await shown;
+    const stamped = await courseRuns.updateFields(report.id!, stamp).catch(showUpdateFailure);
+    if (tab.isMounted() && stamped) await tab.refresh();
+    await tellPicturesLeftOut();
+    if (stamped) moveOn(controller, props.tabIndex);
     return true;
   };
 

@@ -263,6 +263,23 @@ describe('SetupTab', () => {
     ]).toEqual(['lamp out', sent, 4]);
   });
 
+  test('a photo left out of the mail is told on the Setup tab, which moves on after OK', async () => {
+    fakes().camera.files.add('/pictures/defect.jpg');
+    const id = await addCourseRun(db, { setupreportImagefile: '/pictures/defect.jpg' });
+    fakes().mailer.result = { picturesLeftOut: ['Zero-Defect-Report-Course-QZ-204.jpg'] };
+    await openSetup(id);
+    await send();
+    expect(await screen.findByText('Photo not attached')).toBeTruthy();
+    // The report is stamped, and the notice stands over the tab it is about.
+    expect((await stored()).setupreportSentdate).toBeDefined();
+    expect(sharedTabController!.index).toBe(1);
+    expect(tab().getByText('Re-send Setup Report')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('OK'));
+    await settleUi();
+    expect(screen.queryByText('Photo not attached')).toBeNull();
+    expect(sharedTabController!.index).toBe(2);
+  });
+
   test('the setup picture is the one attachment', async () => {
     fakes().camera.files.add('/pictures/defect.jpg');
     const id = await addCourseRun(db, { setupreportImagefile: '/pictures/defect.jpg' });
