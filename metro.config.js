@@ -27,6 +27,14 @@ const iconSets = {
 // the jest config routes it the same way.
 const typedDate = path.join(__dirname, 'src/ui/course_edit_page_typed_date.ts');
 const pickerFolder = `${path.sep}react-native-paper-dates${path.sep}`;
+// Parts of the date picker are drawn by the app's own (see the files for why).
+const datePickerParts = {
+  '../TextInputMask': path.join(__dirname, 'src/ui/course_edit_page_date_box.tsx'),
+  './YearPicker': path.join(__dirname, 'src/ui/course_edit_page_year_picker.tsx'),
+  './AnimatedCrossView': path.join(__dirname, 'src/ui/course_edit_page_cross_view.tsx'),
+};
+// The package's sources or either of its builds, whichever the platform's resolver picks.
+const datePickerFolder = /react-native-paper-dates[\\/](src|lib[\\/](module|commonjs))[\\/]Date$/;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && Object.hasOwn(iconSets, moduleName)) {
@@ -34,6 +42,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === './inputUtils' && context.originModulePath.includes(pickerFolder)) {
     return { type: 'sourceFile', filePath: typedDate };
+  }
+  const part = datePickerParts[moduleName];
+  if (part && datePickerFolder.test(path.dirname(context.originModulePath))) {
+    return { type: 'sourceFile', filePath: part };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -149,3 +149,109 @@ const focusedName = (page: Page) =>
     const el = document.activeElement as HTMLElement | null;
     return (el?.getAttribute('aria-label') ?? el?.innerText ?? '').trim();
   });
+
+/** The Tab stops of one whole cycle from the focus: each one's name and whether it is on screen. */
+async function tabCycle(page: Page, limit: number): Promise<{ name: string; shown: boolean }[]> {
+  const stops: { name: string; shown: boolean; el: string }[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      (window as unknown as { __stop?: number }).__stop ??= 0;
+      el.dataset.stop ??= String((window as unknown as { __stop: number }).__stop++);
+      const r = el.getBoundingClientRect();
+      const hidden = el.closest('[aria-hidden="true"]') !== null;
+      const seen =
+        r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      let opaque = true;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (getComputedStyle(e).opacity === '0') opaque = false;
+      }
+      return {
+        name: (el.getAttribute('aria-label') ?? el.innerText ?? '').trim(),
+        shown: seen && opaque && !hidden,
+        el: el.dataset.stop,
+      };
+    });
+    if (stops.length > 0 && stop.el === stops[0].el) break;
+    stops.push(stop);
+  }
+  return stops.map(({ name, shown }) => ({ name, shown }));
+}
+
+test('date picker: every Tab stop is a control on screen; the years start at the first one that can be chosen', async () => {
+  const app = await openList(false);
+  try {
+    const { page } = app;
+    await visible(page, 'add-course-run').click();
+    await visible(page, 'edit-start-date').click();
+    await page.getByRole('button', { name: 'Close', exact: true }).waitFor();
+    const days = await tabCycle(page, 500);
+    // Close, Save, typing, previous, next, the year, and at most 31 days (and the Modal's edge).
+    assert.ok(days.length <= 40, `${days.length} Tab stops`);
+    assert.deepEqual(
+      days.filter((s) => !s.shown && s.name !== ''),
+      [],
+    );
+
+    const month = new Date().toLocaleString('en', { month: 'long' });
+    await page.getByRole('button', { name: new RegExp(`^${month} \\d{4}$`) }).click();
+    const years = page.getByRole('button', { name: /^\d{4}$/ });
+    await years.first().waitFor();
+    assert.equal(await years.first().getAttribute('aria-label'), '2000');
+    // The list grows as the focus walks down it; the first stops are enough to see.
+    const inYears = await tabCycle(page, 40);
+    assert.deepEqual(
+      inYears.filter((s) => !s.shown && s.name !== ''),
+      [],
+    );
+    // Back to the days by the year chosen.
+    await page.getByRole('button', { name: '2031', exact: true }).click();
+    await page.getByRole('button', { name: new RegExp(`^${month} 2031$`) }).waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('drop-down: the list is a named menu that takes the focus on its choice and walks with the arrows', async () => {
+  const app = await openList(false);
+  try {
+    const { page } = app;
+    await visible(page, 'add-course-run').click();
+    const button = visible(page, 'edit-ops-unit');
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu', { name: 'OpsUnit', exact: true });
+    await menu.waitFor();
+    assert.equal(await menu.getByRole('menuitem').count(), 6);
+    // The shown choice (OpsUnit.NA_US, the first) has the focus.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'edit-ops-unit-option-0',
+    );
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedTestId(page), 'edit-ops-unit-option-2');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await focusedTestId(page), 'edit-ops-unit-option-5');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await menu.waitFor({ state: 'detached' });
+    assert.equal(await button.getAttribute('aria-label'), 'OpsUnit: OpsUnit.NA_CA');
+    assert.equal(await focusedTestId(page), 'edit-ops-unit');
+    // Opened again, the focus is on the choice now shown; Escape closes and gives it back.
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'edit-ops-unit-option-1',
+    );
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    assert.equal(await focusedTestId(page), 'edit-ops-unit');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

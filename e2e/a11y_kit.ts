@@ -8,9 +8,12 @@ export const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).locator('visible=true');
 
 /** Straight to the list: the first run is over, and the theme chosen before the app starts. */
-export async function openList(dark: boolean, options: OpenOptions = {}): Promise<AppSession> {
+export async function openList(
+  dark: boolean,
+  { extraArgs = [], ...options }: OpenOptions & { extraArgs?: string[] } = {},
+): Promise<AppSession> {
   // A file of the app's origin that is no page: the app starts only once the preferences are in.
-  const app = await openApp('/manifest.webmanifest', [], options);
+  const app = await openApp('/manifest.webmanifest', extraArgs, options);
   await app.context.addInitScript((isDark: boolean) => {
     localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
     localStorage.setItem('prefs:key_instructorname', JSON.stringify({ k: 'text', v: 'Jo Smith' }));

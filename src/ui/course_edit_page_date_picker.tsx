@@ -26,6 +26,9 @@ export function StartDatePicker({
       visible={visible}
       date={date ?? new Date()}
       validRange={{ startDate: firstDay, endDate: lastDay }}
+      // The year list starts at the first year that can be chosen, not at 1800.
+      startYear={firstDay.getFullYear()}
+      endYear={lastDay.getFullYear()}
       onDismiss={onDismiss}
       onConfirm={({ date: picked }) => {
         if (picked === undefined) {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Menu, Surface, useTheme } from 'react-native-paper';
 
 interface Place {
@@ -32,6 +32,7 @@ export function DropDown<T>({
   const theme = useTheme();
   const window = useWindowDimensions();
   const anchor = useRef<View>(null);
+  const menu = useRef<View>(null);
   const [place, setPlace] = useState<Place | undefined>(undefined);
   const close = () => setPlace(undefined);
   const open = () => {
@@ -62,8 +63,12 @@ export function DropDown<T>({
       >
         {shown}
       </Button>
-      <Modal visible={place !== undefined} transparent onRequestClose={close}>
-        <Pressable style={styles.backdrop} onPress={close} accessible={false} />
+      <Modal
+        visible={place !== undefined}
+        transparent
+        onRequestClose={close}
+        onShow={() => focusItem(menu.current, Math.max(0, options.indexOf(value as T)))}
+      >
         {place ? (
           <Surface
             elevation={2}
@@ -74,29 +79,74 @@ export function DropDown<T>({
             ]}
           >
             <ScrollView>
-              {options.map((option, i) => (
-                <Menu.Item
-                  key={i}
-                  title={label(option)}
-                  onPress={() => {
-                    close();
-                    onChange(option);
-                  }}
-                  accessibilityState={{ selected: option === value }}
-                  testID={`${testID}-option-${i}`}
-                />
-              ))}
+              <View
+                ref={menu}
+                role="menu"
+                aria-label={hint}
+                // Key events exist in the browser only; the phone's screen reader moves by itself.
+                {...{ onKeyDown: (e: KeyboardEvent) => walkMenu(menu.current, e) }}
+              >
+                {options.map((option, i) => (
+                  <Menu.Item
+                    key={i}
+                    title={label(option)}
+                    onPress={() => {
+                      close();
+                      onChange(option);
+                    }}
+                    accessibilityState={{ selected: option === value }}
+                    testID={`${testID}-option-${i}`}
+                  />
+                ))}
+              </View>
             </ScrollView>
           </Surface>
         ) : null}
+        {/* Mouse and touch only, and after the list, so that the list has the first focus. */}
+        <View
+          style={styles.backdrop}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={close}
+          aria-hidden
+        />
       </Modal>
     </View>
   );
 }
 
+/** The browser elements of the menu's items. */
+function items(menu: View | null): HTMLElement[] {
+  const box = menu as unknown as HTMLElement | null;
+  return box?.querySelectorAll ? Array.from(box.querySelectorAll('[role="menuitem"]')) : [];
+}
+
+/** Puts the focus on one item, in the browser (a screen reader on the phone finds it itself). */
+function focusItem(menu: View | null, index: number): void {
+  items(menu)[index]?.focus();
+}
+
+/** The arrow keys move between the items, Home and End to the first and last, as in a menu. */
+function walkMenu(menu: View | null, e: KeyboardEvent): void {
+  const all = items(menu);
+  const at = all.indexOf(document.activeElement as HTMLElement);
+  const to =
+    e.key === 'ArrowDown'
+      ? (at + 1) % all.length
+      : e.key === 'ArrowUp'
+        ? (at - 1 + all.length) % all.length
+        : e.key === 'Home'
+          ? 0
+          : e.key === 'End'
+            ? all.length - 1
+            : -1;
+  if (to < 0) return;
+  e.preventDefault();
+  all[to]?.focus();
+}
+
 const styles = StyleSheet.create({
   // The arrow goes after the text, where a drop-down has it.
   anchor: { flexDirection: 'row-reverse' },
-  backdrop: StyleSheet.absoluteFill,
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: -1 },
   list: { position: 'absolute', borderRadius: 4, paddingVertical: 8 },
 });

@@ -54,8 +54,8 @@ export const CourseRunRow = memo(function CourseRunRow({
       <Pressable
         style={styles.main}
         onPress={() => actions.open(run, index)}
+        // Named by what it shows, so that the name a speech user says is the text they see.
         role="button"
-        accessibilityLabel={`${text.courseNumber} ${text.title} ${text.subtitle}`}
         testID={`course-run-open-${index}`}
       >
         <View style={styles.leading}>

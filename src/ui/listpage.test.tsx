@@ -34,11 +34,13 @@ async function all(db: Database): Promise<CourseRun[]> {
   });
 }
 
-/** What each row shows, top to bottom. */
+/** The texts under a node, one by one. */
+const texts = (node: ReturnType<typeof screen.getByTestId> | string): string[] =>
+  typeof node === 'string' ? [node] : node.children.flatMap(texts);
+
+/** What each row's open button shows (and so is named by), top to bottom. */
 function rows(): string[] {
-  return screen
-    .queryAllByTestId(/^course-run-open-\d+$/)
-    .map((r) => String(r.props.accessibilityLabel).trim());
+  return screen.queryAllByTestId(/^course-run-open-\d+$/).map((r) => texts(r).join(' '));
 }
 
 function cardColour(index: number): unknown {

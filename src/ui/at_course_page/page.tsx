@@ -36,15 +36,36 @@ const tabs: { key: string; title: string; icon: IconName }[] = [
   { key: 'contact', title: 'Contact', icon: 'phone' },
 ];
 
-const tabOptions = Object.fromEntries(
-  tabs.map((t) => [
-    t.key,
-    {
-      testID: `tab-${t.key}`,
-      icon: ({ color }: { color: string }) => <Glyph name={t.icon} size={24} color={color} />,
-    },
-  ]),
-);
+type LabelProps = { focused: boolean; color: string; labelText?: string };
+
+/**
+ * The tab bar draws each label twice, in the two colours, and cross-fades them: a screen reader
+ * read "Setup Setup". Only the copy in the tab's own state (chosen or not) shows; the other one is
+ * hidden, from screen readers too.
+ */
+function tabLabelFor(chosen: boolean) {
+  return function TabLabel({ focused, color, labelText }: LabelProps) {
+    const shown = focused === chosen;
+    return (
+      <Text aria-hidden={!shown} style={[styles.tabLabel, { color }, !shown && styles.gone]}>
+        {labelText}
+      </Text>
+    );
+  };
+}
+
+function tabOptionsFor(chosenKey: string) {
+  return Object.fromEntries(
+    tabs.map((t) => [
+      t.key,
+      {
+        testID: `tab-${t.key}`,
+        icon: ({ color }: { color: string }) => <Glyph name={t.icon} size={24} color={color} />,
+        label: tabLabelFor(t.key === chosenKey),
+      },
+    ]),
+  );
+}
 
 /** One course run at the course site: its four report and contact tabs. */
 export function AtCoursePage() {
@@ -107,6 +128,7 @@ function Tabs({ controller, courseRun }: { controller: TabController; courseRun:
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const navigationState = useMemo(() => ({ index, routes: tabs }), [index]);
+  const options = useMemo(() => tabOptionsFor(tabs[index].key), [index]);
   return (
     <TabControllerContext.Provider value={controller}>
       <TabView
@@ -114,7 +136,7 @@ function Tabs({ controller, courseRun }: { controller: TabController; courseRun:
         style={pagerStyle}
         onIndexChange={(i) => controller.animateTo(i)}
         initialLayout={{ width }}
-        options={tabOptions}
+        options={options}
         renderTabBar={(props) => (
           <TabBar
             {...props}
@@ -151,6 +173,8 @@ const pagerStyle =
   Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
+  tabLabel: { margin: 4, marginTop: 0, fontSize: 14, fontWeight: '500' },
+  gone: { opacity: 0 },
   banner: { paddingHorizontal: 16, paddingVertical: 8 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
