@@ -118,6 +118,16 @@ describe('TakePictureScreen', () => {
     },
   );
 
+  test.each([
+    ['not stored', 4711],
+    ['no whole number', NaN],
+  ])('a course run id that is %s: the screen says so and the camera stays off', async (_, id) => {
+    await openScreen(id, 'SETUP');
+    expect(await screen.findByText('This course run is no longer stored.')).toBeTruthy();
+    expect(screen.queryByTestId('take-picture')).toBeNull();
+    expect(fakes().camera.permissionRequests).toBe(0);
+  });
+
   test('without a camera the screen says so instead of staying blank', async () => {
     const id = await db.insertCourseRunCompanion(course);
     setCamera(undefined);

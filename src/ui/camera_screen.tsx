@@ -4,7 +4,10 @@ import { Image, Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Surface, Text, useTheme } from 'react-native-paper';
 
 import { errorText } from '../errors';
-import { type CameraInit, useTakePicture } from './camera_screen_state';
+import { type CameraInit, type PixTypeName, useTakePicture } from './camera_screen_state';
+import { useCourseRun } from './course_run_by_id';
+import { CourseRunGone, isCourseRunGone } from './course_run_gone';
+import { courseRunIdOf } from './linking';
 import { PageScaffold } from './page_scaffold';
 import type { RootStackParamList } from './routes';
 import { usePictureUri } from './thumbnail_state';
@@ -78,9 +81,26 @@ function PicturePreview({
   );
 }
 
-/** Takes a report picture, shows it for a check, and stores the accepted one's path. */
+/**
+ * Takes a report picture, shows it for a check, and stores the accepted one's path. The camera
+ * starts once the course run is found: for an address that names none, the screen says so.
+ */
 export function TakePictureScreen() {
-  const { id, pixType } = useRoute<RouteProp<RootStackParamList, '/picture'>>().params;
+  const { id: given, pixType } = useRoute<RouteProp<RootStackParamList, '/picture'>>().params;
+  const id = courseRunIdOf(given);
+  const { state } = useCourseRun(id);
+  const gone = id === undefined || (state.kind === 'error' && isCourseRunGone(state.error));
+  if (gone || state.kind === 'pending') {
+    return (
+      <PageScaffold title="Add picture to report">
+        {gone ? <CourseRunGone /> : <CameraBody init={{ kind: 'pending' }} />}
+      </PageScaffold>
+    );
+  }
+  return <PictureTaker id={id} pixType={pixType} />;
+}
+
+function PictureTaker({ id, pixType }: { id: number; pixType: PixTypeName }) {
   const state = useTakePicture(id, pixType);
   return (
     <PageScaffold title="Add picture to report">
