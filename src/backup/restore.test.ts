@@ -213,7 +213,8 @@ describe('back-up and restore on real SQLite', () => {
     await target.insertCourseRunCompanion(run({ courseNumber: 'KEEP-2' }));
     const before = readTable(targetFile, 'course_runs');
 
-    failOnInsert = inserts + 2;
+    // The delete of the rows here has run when the insert fails.
+    failOnInsert = inserts + 1;
     await expect(restoreCourseRuns(target, backup, 'replace')).rejects.toThrow('disk I/O error');
     expect(readTable(targetFile, 'course_runs')).toEqual(before);
     // The store goes on working after the failed restore.

@@ -59,11 +59,23 @@ export function summarise(backup: BackupFile, here: readonly Identity[]): Restor
 
 const allColumns = columns.map((c) => c.name);
 const withoutId = allColumns.filter((name) => name !== 'id');
-const insertText = (names: readonly string[]) =>
-  `INSERT INTO ${tableName} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')});`;
-const insertWithId = insertText(allColumns);
-const insertWithNewId = insertText(withoutId);
 const deleteAll = `DELETE FROM ${tableName};`;
+
+// Rows go in groups: in the browser every statement is a round trip to SQLite's worker, and
+// one row a statement made a restore of 10,000 course runs take some twenty seconds. 40 rows of
+// 21 values stay below the 999 arguments of the most cautious SQLite builds.
+const rowsPerInsert = 40;
+const insertTexts = new Map<string, string>();
+function insertText(names: readonly string[], rows: number): string {
+  const key = `${names.length}:${rows}`;
+  let text = insertTexts.get(key);
+  if (text === undefined) {
+    const row = `(${names.map(() => '?').join(', ')})`;
+    text = `INSERT INTO ${tableName} (${names.join(', ')}) VALUES ${Array(rows).fill(row).join(', ')};`;
+    insertTexts.set(key, text);
+  }
+  return text;
+}
 
 async function insertAll(
   tx: StoreTransaction,
@@ -71,12 +83,11 @@ async function insertAll(
   keepIds: boolean,
 ): Promise<void> {
   const names = keepIds ? allColumns : withoutId;
-  const sql = keepIds ? insertWithId : insertWithNewId;
-  for (const run of runs)
-    await tx.run(
-      sql,
-      names.map((name): SqlValue => run[name]),
-    );
+  for (let start = 0; start < runs.length; start += rowsPerInsert) {
+    const group = runs.slice(start, start + rowsPerInsert);
+    const args = group.flatMap((run) => names.map((name): SqlValue => run[name]));
+    await tx.run(insertText(names, group.length), args);
+  }
 }
 
 export interface RestoreResult {
