@@ -59,6 +59,12 @@ describe('setup hours', () => {
     ['0x10', 'Must be a valid number.'],
     ['+2', 'Must be a valid number.'],
     ['2,5,1', 'Must be a valid number.'],
+    ['2.55', 'At most one digit after the decimal point.'],
+    ['0,125', 'At most one digit after the decimal point.'],
+    ['2.50', 'At most one digit after the decimal point.'],
+    ['1000', 'Must be less than 1000.'],
+    ['123456', 'Must be less than 1000.'],
+    ['1000.0', 'Must be less than 1000.'],
   ])('"%s" is refused with "%s"', (text, message) => {
     expect(validateHours(text)).toBe(message);
     expect(parseHours(text)).toBeUndefined();
@@ -71,6 +77,8 @@ describe('setup hours', () => {
     ['.5', 0.5],
     ['10.', 10],
     ['007', 7],
+    ['999.9', 999.9],
+    ['0999', 999],
   ])('"%s" reads as %d', (text, hours) => {
     expect(validateHours(text)).toBeUndefined();
     expect(parseHours(text)).toBe(hours);

@@ -60,16 +60,24 @@ export function formOf(stored: SetupStored): SetupForm {
 // no "NaN" or "Infinity", which a bare number parser would take.
 const decimal = /^(\d+([.,]\d*)?|[.,]\d+)$/;
 
-/** The hours typed, or undefined when they are no valid number. */
-export function parseHours(text: string): number | undefined {
-  const t = text.trim();
-  return decimal.test(t) ? Number(t.replace(',', '.')) : undefined;
-}
+// The mail gives the hours with one decimal place: a second digit would be rounded away, and
+// the field holds six characters, so what is stored must also read back within them ("999.9").
+const moreThanOneDecimal = /[.,]\d{2}/;
+export const hoursBelow = 1000;
 
 /** The message under "Setup Hours", or undefined when the text is valid. */
 export function validateHours(text: string): string | undefined {
-  if (text.trim() === '') return 'Setup hours needed';
-  return parseHours(text) === undefined ? 'Must be a valid number.' : undefined;
+  const t = text.trim();
+  if (t === '') return 'Setup hours needed';
+  if (!decimal.test(t)) return 'Must be a valid number.';
+  if (moreThanOneDecimal.test(t)) return 'At most one digit after the decimal point.';
+  if (Number(t.replace(',', '.')) >= hoursBelow) return `Must be less than ${hoursBelow}.`;
+  return undefined;
+}
+
+/** The hours typed, or undefined when they are not valid hours. */
+export function parseHours(text: string): number | undefined {
+  return validateHours(text) === undefined ? Number(text.trim().replace(',', '.')) : undefined;
 }
 
 /** The stored values that a form stands for; throws while the hours are no number. */

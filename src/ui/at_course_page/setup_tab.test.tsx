@@ -113,6 +113,8 @@ describe('SetupTab', () => {
     ['', 'Setup hours needed'],
     ['1.2.3', 'Must be a valid number.'],
     ['-1', 'Must be a valid number.'],
+    ['2.55', 'At most one digit after the decimal point.'],
+    ['123456', 'Must be less than 1000.'],
   ])(
     'hours "%s": only the field\'s message, every input kept, nothing stored until valid',
     async (bad, message) => {
