@@ -25,13 +25,13 @@ const iconSets = {
 };
 // The date picker's typed entry goes through a hook that refuses impossible days (see there);
 // the jest config routes it the same way.
-const typedDate = path.join(__dirname, 'src/ui/course_edit_page_typed_date.ts');
+const typedDate = path.join(__dirname, 'src/ui/course_edit_page/typed_date.ts');
 const pickerFolder = `${path.sep}react-native-paper-dates${path.sep}`;
 // Parts of the date picker are drawn by the app's own (see the files for why).
 const datePickerParts = {
-  '../TextInputMask': path.join(__dirname, 'src/ui/course_edit_page_date_box.tsx'),
-  './YearPicker': path.join(__dirname, 'src/ui/course_edit_page_year_picker.tsx'),
-  './AnimatedCrossView': path.join(__dirname, 'src/ui/course_edit_page_cross_view.tsx'),
+  '../TextInputMask': path.join(__dirname, 'src/ui/course_edit_page/date_box.tsx'),
+  './YearPicker': path.join(__dirname, 'src/ui/course_edit_page/year_picker.tsx'),
+  './AnimatedCrossView': path.join(__dirname, 'src/ui/course_edit_page/cross_view.tsx'),
 };
 // The package's sources or either of its builds, whichever the platform's resolver picks.
 const datePickerFolder = /react-native-paper-dates[\\/](src|lib[\\/](module|commonjs))[\\/]Date$/;

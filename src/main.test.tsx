@@ -5,7 +5,7 @@ import { appTheme } from './theme';
 import { fakes } from '../test/fakes/current';
 import * as values from './app_values';
 import { AppRoot, getDeviceDescription, main, MyAppHome, resetAppRoot } from './main';
-import type { RootNavigation } from './ui/routes';
+import type { RootNavigation } from './ui/shell/routes';
 import {
   KEY_DARK_MODE,
   KEY_INSTRUCTOR_CODE,

@@ -17,23 +17,28 @@ import { logUnhandled } from './errors';
 import { KEY_SEEN_WELCOME } from './preference_keys';
 import { prepare } from './startup';
 import { appTheme, type AppTheme } from './theme';
-import { GestureHandlerRootView } from './ui/gesture_root';
-import { paperSettings } from './ui/glyphs';
-import { LicensesRoute } from './ui/licenses_route';
-import { AboutLinkPage, AtCoursePage, CourseEditPage, TakePictureScreen } from './ui/lazy_pages';
-import { linking } from './ui/linking';
-import { ListPageV2 } from './ui/listpage';
-import type { RootNavigation, RootStackParamList } from './ui/routes';
-import { SettingsPage } from './ui/settings_page';
-import { StorageNotice } from './ui/storage_notice';
+import { GestureHandlerRootView } from './ui/shell/gesture_root';
+import { paperSettings } from './ui/shared/glyphs';
+import { LicensesRoute } from './ui/nav_drawer/licenses_route';
+import {
+  AboutLinkPage,
+  AtCoursePage,
+  CourseEditPage,
+  TakePictureScreen,
+} from './ui/shell/lazy_pages';
+import { linking } from './ui/shell/linking';
+import { ListPageV2 } from './ui/listpage/page';
+import type { RootNavigation, RootStackParamList } from './ui/shell/routes';
+import { SettingsPage } from './ui/settings_page/page';
+import { StorageNotice } from './ui/shared/storage_notice';
 import { AlertHost } from './ui/ui_utils';
-import { WebPage } from './ui/web_page';
+import { WebPage } from './ui/shell/web_page';
 
 export { getDeviceDescription } from './device_description';
 
 export const appTitle = 'Brimlet v2';
 
-export type { RootStackParamList } from './ui/routes';
+export type { RootStackParamList } from './ui/shell/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

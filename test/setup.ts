@@ -9,7 +9,7 @@ import { resetSharedTabController } from '../src/ui/at_course_page/tab_controlle
 import { resetDeletedNotice } from '../src/ui/listpage/deleted_notice';
 import { resetLeavingRows } from '../src/ui/listpage/leaving_rows';
 import { resetUndoSlot } from '../src/ui/listpage/undo_slot';
-import { resetBackupOverlay } from '../src/ui/backup_state';
+import { resetBackupOverlay } from '../src/ui/nav_drawer/backup_state';
 import { guardConsole } from './console_guard';
 import { setCurrentFakes } from './fakes/current';
 import { createFakePlatform } from './fakes/platform';

@@ -15,9 +15,9 @@ import { fakes } from '../../test/fakes/current';
 import { storeIn } from '../../test/fixtures/store';
 import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import { sharedTabController } from './at_course_page/tab_controller';
-import { addCourseRun, renderCoursePage, settleUi } from './at_course_page/test_kit';
-import { CourseEditPage } from './course_edit_page';
-import type { RootStackParamList } from './routes';
+import { addCourseRun, renderCoursePage, settleUi } from '../../test/at_course_kit';
+import { CourseEditPage } from './course_edit_page/page';
+import type { RootStackParamList } from './shell/routes';
 import { AlertHost, resetAlerts } from './ui_utils';
 
 const folder = tempFolderPerTest();

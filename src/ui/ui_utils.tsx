@@ -2,7 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ModalDialog } from './modal_dialog';
+import { ModalDialog } from './shared/modal_dialog';
 
 export interface Choice<T extends string> {
   label: string;

@@ -10,7 +10,7 @@ import { KEY_INSTRUCTOR_CELL, KEY_INSTRUCTOR_NAME } from '../../preference_keys'
 import { alert } from '../ui_utils';
 import { mailRecipient } from './ops_contact';
 import { type TabController, moveOn } from './tab_controller';
-import { showUpdateFailure } from './update_failure';
+import { showUpdateFailure } from '../shared/update_failure';
 
 const courseRuns = new CourseRunRepository();
 

@@ -9,7 +9,7 @@ import {
   arrivalStartDate,
   sendArrivalReport,
 } from './arrival_state';
-import { useSendGuard } from './send_guard';
+import { useSendGuard } from '../shared/send_guard';
 import { TabBody } from './tab_body';
 import { useTabController } from './tab_controller';
 import { type TabProps, useTabRefresh } from './tab_refresh';

@@ -10,16 +10,16 @@ import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
 import { CourseRunRepository } from '../../repository/course_run_repository';
 import { KEY_INSTRUCTOR_NAME } from '../../preference_keys';
-import { pushAndWait } from '../navigation';
-import type { RootNavigation } from '../routes';
+import { pushAndWait } from '../shell/navigation';
+import type { RootNavigation } from '../shell/routes';
 import { alert } from '../ui_utils';
 import { useFormStore } from './form_store';
 import { mailRecipient } from './ops_contact';
-import { useSendGuard } from './send_guard';
+import { useSendGuard } from '../shared/send_guard';
 import { type TabProps, useTabRefresh } from './tab_refresh';
 import { tellPicturesLeftOut } from './pictures_left_out';
 import { reportAttachments } from './report_photo';
-import { showUpdateFailure } from './update_failure';
+import { showUpdateFailure } from '../shared/update_failure';
 
 const courseRuns = new CourseRunRepository();
 

@@ -17,7 +17,7 @@ import {
   pressAndSettle,
   settleUi,
   showTab,
-} from './test_kit';
+} from '../../../test/at_course_kit';
 
 const folder = tempFolderPerTest();
 const now = new Date(2026, 11, 21, 9, 5, 30);

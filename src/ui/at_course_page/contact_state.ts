@@ -5,7 +5,7 @@ import { errorText } from '../../errors';
 import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
 import { KEY_INSTRUCTOR_NAME } from '../../preference_keys';
-import { readCourseRun } from '../course_run_by_id';
+import { readCourseRun } from '../shared/course_run_by_id';
 import { alert } from '../ui_utils';
 import { _launchURL } from './launch_url';
 import { mailRecipient, unitContact } from './ops_contact';

@@ -7,7 +7,13 @@ import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
 import { resetAlerts } from '../ui_utils';
 import { telLink } from './contact_state';
 import { sharedTabController } from './tab_controller';
-import { addCourseRun, openStore, renderCoursePage, settleUi, untilSendable } from './test_kit';
+import {
+  addCourseRun,
+  openStore,
+  renderCoursePage,
+  settleUi,
+  untilSendable,
+} from '../../../test/at_course_kit';
 
 const folder = tempFolderPerTest();
 

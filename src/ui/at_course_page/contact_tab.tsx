@@ -5,7 +5,7 @@ import { List, useTheme } from 'react-native-paper';
 import { logUnhandled } from '../../errors';
 import { emergencyRed } from '../../theme';
 import { type CallKind, callUnit, calls, sendEmergencyEmail } from './contact_state';
-import { useSendGuard } from './send_guard';
+import { useSendGuard } from '../shared/send_guard';
 import type { TabProps } from './tab_refresh';
 
 const order: CallKind[] = ['ir', 'helpDesk', 'travel', 'travelEmergency'];

@@ -12,12 +12,18 @@ import { KEY_INSTRUCTOR_CODE } from '../../preference_keys';
 import { CourseRunRepository } from '../../repository/course_run_repository';
 import { fakes } from '../../../test/fakes/current';
 import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
-import { idFromAddress } from '../linking';
-import type { RootNavigation, RootStackParamList } from '../routes';
+import { idFromAddress } from '../shell/linking';
+import type { RootNavigation, RootStackParamList } from '../shell/routes';
 import { AlertHost, resetAlerts } from '../ui_utils';
 import { AtCoursePage } from './page';
 import { sharedTabController } from './tab_controller';
-import { Stack, addCourseRun, openStore, renderCoursePage, settleUi } from './test_kit';
+import {
+  Stack,
+  addCourseRun,
+  openStore,
+  renderCoursePage,
+  settleUi,
+} from '../../../test/at_course_kit';
 
 const folder = tempFolderPerTest();
 

@@ -7,11 +7,11 @@ import { TabBar, TabView } from 'react-native-tab-view';
 
 import { logUnhandled } from '../../errors';
 import type { CourseRun } from '../../model/course_run';
-import { CourseRunGone, isCourseRunGone } from '../course_run_gone';
-import { Glyph } from '../glyphs';
-import { courseRunIdOf } from '../linking';
-import { PageScaffold } from '../page_scaffold';
-import type { RootNavigation, RootStackParamList } from '../routes';
+import { CourseRunGone, isCourseRunGone } from '../shared/course_run_gone';
+import { Glyph } from '../shared/glyphs';
+import { courseRunIdOf } from '../shell/linking';
+import { PageScaffold } from '../shell/page_scaffold';
+import type { RootNavigation, RootStackParamList } from '../shell/routes';
 import { ArrivalTab } from './arrival_tab';
 import { AttendeesTab } from './attendees_tab';
 import { ContactTab } from './contact_tab';

@@ -4,9 +4,9 @@ import { prefs } from '../../app_values';
 import { isTest } from '../../commx/report';
 import { logUnhandled } from '../../errors';
 import { platform } from '../../platform';
-import { type FetchState, useCourseRun } from '../course_run_by_id';
-import { pushAndWait } from '../navigation';
-import type { RootNavigation } from '../routes';
+import { type FetchState, useCourseRun } from '../shared/course_run_by_id';
+import { pushAndWait } from '../shell/navigation';
+import type { RootNavigation } from '../shell/routes';
 import { TabController, releaseTabController, setSharedTabController } from './tab_controller';
 
 /**

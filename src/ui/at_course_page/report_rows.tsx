@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, List } from 'react-native-paper';
 
-import { TextField } from '../text_field';
+import { TextField } from '../shared/text_field';
 
-import { ThumbnailWidget } from '../thumbnail_widget';
+import { ThumbnailWidget } from '../shared/thumbnail_widget';
 
 // Rows that the setup and attendees reports draw the same way.
 

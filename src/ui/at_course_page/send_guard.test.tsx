@@ -13,7 +13,7 @@ import {
   settleUi,
   showTab,
   untilSendable,
-} from './test_kit';
+} from '../../../test/at_course_kit';
 
 const folder = tempFolderPerTest();
 

@@ -9,8 +9,8 @@ import {
   inventoryLabel,
   setupButtonLabel,
 } from './setup_form';
-import { RadioGroup } from '../radio_group';
-import { TextField } from '../text_field';
+import { RadioGroup } from '../shared/radio_group';
+import { TextField } from '../shared/text_field';
 import { KitSlider } from './kit_slider';
 import { CountedField, PictureRow, SendRow } from './report_rows';
 import { useSetupTab } from './setup_state';

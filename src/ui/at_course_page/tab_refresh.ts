@@ -1,8 +1,8 @@
 import { useContext, useEffect, useRef } from 'react';
 
 import type { CourseRun } from '../../model/course_run';
-import { type FetchState, useCourseRun } from '../course_run_by_id';
-import { isCourseRunGone } from '../course_run_gone';
+import { type FetchState, useCourseRun } from '../shared/course_run_by_id';
+import { isCourseRunGone } from '../shared/course_run_gone';
 import { CourseRunGoneContext } from './page_state';
 import { useTabController, useTabIndex } from './tab_controller';
 

@@ -2,7 +2,7 @@
 // (every file of the export, its scripts compiled) and the editor's script. Begun earlier they
 // would compete with the first list for the network and the main thread; begun in idle time
 // after it, the first tap on Add finds the editor there.
-import { preloadEditor } from '../lazy_pages';
+import { preloadEditor } from '../shell/lazy_pages';
 
 declare global {
   interface Window {

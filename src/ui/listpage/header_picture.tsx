@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated, Image, StyleSheet } from 'react-native';
 
-import { listHeaderImage } from '../app_images';
+import { listHeaderImage } from '../shared/app_images';
 
 /** The header's picture, covering the bar, and its blurred copy shown as `blur` goes to 1. */
 export function HeaderPicture({ blur }: { blur: Animated.AnimatedInterpolation<number> }) {

@@ -4,7 +4,7 @@
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { listHeaderImage } from '../app_images';
+import { listHeaderImage } from '../shared/app_images';
 
 const uri = (listHeaderImage as { uri: string }).uri;
 

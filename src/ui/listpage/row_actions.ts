@@ -1,6 +1,6 @@
 import type { CourseRun } from '../../model/course_run';
 import { CourseRunRepository } from '../../repository/course_run_repository';
-import { showUpdateFailure } from '../at_course_page/update_failure';
+import { showUpdateFailure } from '../shared/update_failure';
 import { dismissDeletedNotice, showDeletedNotice } from './deleted_notice';
 import { hideLeavingRow, showRowAgain } from './leaving_rows';
 import { noteDeleting, setUndoSlot, undoableDeletedCourseRun } from './undo_slot';

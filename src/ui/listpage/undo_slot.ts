@@ -1,7 +1,7 @@
 import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
 import { CourseRunRepository } from '../../repository/course_run_repository';
-import { showUpdateFailure } from '../at_course_page/update_failure';
+import { showUpdateFailure } from '../shared/update_failure';
 import { currentDeletedNotice, setDeletedNotice } from './deleted_notice';
 
 /** The course run most recently deleted from the list; what "Undo" restores. */

@@ -1,0 +1,146 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { CourseRun } from '../../model/course_run';
+import { platform } from '../../platform';
+import { CourseRunRow, rowHeight, type RowActions } from './course_run_list_row';
+import { useCourseRuns } from './live_list';
+import { afterFirstList } from './after_first_list';
+import { copyCourseRun, deleteCourseRun } from './row_actions';
+import { pageMaxWidth } from '../shell/page_scaffold';
+import type { RootNavigation } from '../shell/routes';
+
+type ScrollHandler = (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/** Opens the editor for a new course run. */
+export function _addCourseRun(navigation: RootNavigation, context: string): void {
+  platform.log(`NewCourseRun: context is ${context}`);
+  navigation.dispatch(StackActions.push('/edit'));
+}
+
+/** Opens the editor for a stored course run. */
+export function _editCourseRun(navigation: RootNavigation, run: CourseRun): void {
+  platform.log('listPage: editCourseRun');
+  navigation.dispatch(StackActions.push('/edit', { id: run.id }));
+}
+
+const keyOf = (run: CourseRun, index: number) => String(run.id ?? `index-${index}`);
+
+const layoutOf = (_: unknown, index: number) => ({
+  length: rowHeight,
+  offset: rowHeight * index,
+  index,
+});
+
+/**
+ * The live list of every course run. It is the page's one scroller, so the header above it
+ * collapses as it scrolls; it scrolls even when short, so the header can always be stretched.
+ */
+export function CourseRunList({
+  onScroll,
+  topInset,
+  bottomInset,
+}: {
+  onScroll?: ScrollHandler;
+  topInset: number;
+  bottomInset: number;
+}) {
+  const navigation = useNavigation<RootNavigation>();
+  const state = useCourseRuns();
+  const shown = state.kind !== 'loading';
+  useEffect(() => {
+    if (shown) afterFirstList();
+  }, [shown]);
+  const open = useCallback(
+    (run: CourseRun, index: number) => {
+      platform.log(`row ${index} tapped; courseRun is ${String(run.id)}`);
+      if (run.id !== undefined) navigation.dispatch(StackActions.push('/course', { id: run.id }));
+    },
+    [navigation],
+  );
+  const actions: RowActions = useMemo(
+    () => ({
+      open,
+      edit: (run) => _editCourseRun(navigation, run),
+      copy: copyCourseRun,
+      remove: (run) => {
+        void deleteCourseRun(run);
+      },
+    }),
+    [navigation, open],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: CourseRun; index: number }) => (
+      <CourseRunRow run={item} index={index} actions={actions} />
+    ),
+    [actions],
+  );
+  const runs = state.kind === 'list' ? state.runs : [];
+  return (
+    <Animated.FlatList
+      testID="course-run-list"
+      data={runs}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={layoutOf}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+      style={styles.list}
+      contentContainerStyle={[
+        styles.column,
+        { paddingTop: topInset + 4, paddingBottom: bottomInset, minHeight: '100%' },
+      ]}
+      ListEmptyComponent={<ListState state={state} />}
+    />
+  );
+}
+
+function ListState({ state }: { state: ReturnType<typeof useCourseRuns> }) {
+  switch (state.kind) {
+    case 'loading':
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" testID="course-run-list-loading" />
+        </View>
+      );
+    case 'error':
+      return (
+        <View style={styles.centre}>
+          <Text style={styles.error} testID="course-run-list-error">
+            {`Data error: ${state.message}!`}
+          </Text>
+        </View>
+      );
+    case 'list':
+      return (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText} testID="course-run-list-empty">
+            No courses yet; add one using the + button!
+          </Text>
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  column: { width: '100%', maxWidth: pageMaxWidth, alignSelf: 'center' },
+  centre: { paddingVertical: 48, alignItems: 'center', justifyContent: 'center' },
+  error: { fontSize: 21, textAlign: 'center', paddingHorizontal: 16 },
+  // Room of ten times the text's height around the message.
+  empty: { paddingVertical: 108, paddingHorizontal: 24, alignItems: 'center' },
+  emptyText: { fontSize: 18.2, lineHeight: 24, textAlign: 'center' },
+});

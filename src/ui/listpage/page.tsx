@@ -1,0 +1,116 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+import {
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { FAB, Portal, Snackbar, Tooltip, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { platform } from '../../platform';
+import { lightGreen } from '../../theme';
+import { AboutDialog } from '../nav_drawer/about_dialog';
+import { BackupDialogs } from '../nav_drawer/backup_dialogs';
+import { _addCourseRun, CourseRunList } from './course_run_list';
+import { dismissDeletedNotice, useDeletedNotice } from './deleted_notice';
+import { undoLastDelete } from './undo_slot';
+import { expandedHeight, ListPageHeader, stretchTrigger } from './header';
+import { DrawerSheet, NavDrawer } from '../nav_drawer/drawer';
+import type { RootNavigation } from '../shell/routes';
+
+const fabSize = 56;
+
+/**
+ * The home page: the collapsing header over the live course list, the add button, the
+ * "Deleted …" notice, and the drawer. The drawer and the About dialog are drawn inside this
+ * page rather than above the navigator, so that a page pushed from them covers them and going
+ * back finds them still open.
+ */
+export function ListPageV2() {
+  const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  // Logs a stretch once per pull, not on every scroll event past the trigger.
+  const [stretch] = useState(() => ({ on: false }));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const notice = useDeletedNotice();
+
+  const [onScroll] = useState(() =>
+    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+      // The web has no native driver; there the values move on the JS side.
+      useNativeDriver: Platform.OS !== 'web',
+      listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const y = e.nativeEvent.contentOffset.y;
+        if (y <= -stretchTrigger && !stretch.on) {
+          stretch.on = true;
+          platform.log('Overscroll!');
+        } else if (y >= 0) {
+          stretch.on = false;
+        }
+      },
+    }),
+  );
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
+
+  return (
+    <Portal.Host>
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="page-root">
+        <CourseRunList
+          onScroll={onScroll}
+          topInset={expandedHeight + insets.top}
+          bottomInset={fabSize + 32 + insets.bottom}
+        />
+        <ListPageHeader
+          scrollY={scrollY}
+          topInset={insets.top}
+          onMenu={() => setDrawerOpen(true)}
+        />
+        <View
+          style={[styles.fab, { bottom: 16 + insets.bottom + (notice ? 64 : 0) }]}
+          pointerEvents="box-none"
+        >
+          <Tooltip title="Add Course Run">
+            <FAB
+              icon="plus"
+              color="#000000"
+              style={{ backgroundColor: lightGreen }}
+              accessibilityLabel="Add Course Run"
+              onPress={() => _addCourseRun(navigation, 'ListPageV2')}
+              testID="add-course-run"
+            />
+          </Tooltip>
+        </View>
+        <Snackbar
+          visible={notice !== undefined}
+          key={notice?.key}
+          onDismiss={() => notice && dismissDeletedNotice(notice.key)}
+          action={{ label: 'Undo', onPress: () => void undoLastDelete() }}
+          wrapperStyle={styles.snackbar}
+          testID="deleted-snackbar"
+        >
+          {notice?.text ?? ''}
+        </Snackbar>
+        {drawerOpen ? (
+          <DrawerSheet onClose={closeDrawer} covered={aboutOpen}>
+            <NavDrawer close={closeDrawer} openAbout={() => setAboutOpen(true)} />
+          </DrawerSheet>
+        ) : null}
+        {aboutOpen ? <AboutDialog onClose={() => setAboutOpen(false)} /> : null}
+        <BackupDialogs />
+      </View>
+    </Portal.Host>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  fab: { position: 'absolute', right: 16 },
+  snackbar: { maxWidth: 600, alignSelf: 'center', width: '100%' },
+});
