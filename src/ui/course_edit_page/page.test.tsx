@@ -554,9 +554,18 @@ describe('the date picker', () => {
     expect(allRuns()[0].startDate).toEqual(new Date(2025, 8, 17));
   });
 
-  test.each(['02/30/2027', '02/29/2027', '04/31/2026', '13/01/2026', '00/10/2026', '01/00/2026'])(
-    "a typed %s, no day of the calendar, is refused with the picker's message",
-    async (typed) => {
+  // The stored start date is 2025-09-01; a refused text leaves it.
+  test.each([
+    ['02/30/2027', true, '2025-09-01'],
+    ['02/29/2027', true, '2025-09-01'],
+    ['04/31/2026', true, '2025-09-01'],
+    ['13/01/2026', true, '2025-09-01'],
+    ['00/10/2026', true, '2025-09-01'],
+    ['01/00/2026', true, '2025-09-01'],
+    ['02/29/2028', false, '2028-02-29'],
+  ])(
+    "a typed %s: refused with the picker's message %s; the start date is then %s",
+    async (typed, refused, startDate) => {
       const id = await db.insertCourseRunCompanion(stored);
       await openEditor({ id });
       await openPicker();
@@ -564,24 +573,10 @@ describe('the date picker', () => {
       await act(async () => {});
       fireEvent.changeText(screen.getByTestId('text-input-outlined'), typed);
       await act(async () => {});
-      expect(screen.getByText('Date format must be MM/DD/YYYY')).toBeTruthy();
+      expect(screen.queryByText('Date format must be MM/DD/YYYY') !== null).toBe(refused);
       fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
       await act(async () => {});
-      expect(within(screen.getByTestId('edit-start-date')).getByText('2025-09-01')).toBeTruthy();
+      expect(within(screen.getByTestId('edit-start-date')).getByText(startDate)).toBeTruthy();
     },
   );
-
-  test('a leap day that exists is taken', async () => {
-    const id = await db.insertCourseRunCompanion(stored);
-    await openEditor({ id });
-    await openPicker();
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
-    await act(async () => {});
-    fireEvent.changeText(screen.getByTestId('text-input-outlined'), '02/29/2028');
-    await act(async () => {});
-    expect(screen.queryByText('Date format must be MM/DD/YYYY')).toBeNull();
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
-    await act(async () => {});
-    expect(within(screen.getByTestId('edit-start-date')).getByText('2028-02-29')).toBeTruthy();
-  });
 });
