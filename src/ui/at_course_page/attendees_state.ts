@@ -5,7 +5,6 @@ import { sprintf } from 'sprintf-js';
 import { camera, prefs } from '../../app_values';
 import { Report } from '../../commx/report';
 import { Constants } from '../../constants';
-import { logUnhandled } from '../../errors';
 import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
 import { CourseRunRepository } from '../../repository/course_run_repository';
@@ -59,6 +58,8 @@ export interface AttendeesTabState {
   hasCamera: boolean;
   sending: boolean;
   sendLocked: boolean;
+  /** The picture screen is open or has just closed: the tab takes no taps. */
+  pictureLocked: boolean;
   countChanged: (text: string) => void;
   takePicture: () => void;
   send: () => void;
@@ -76,6 +77,7 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
   const tab = useTabRefresh(props, 'attendeesTabState');
   const navigation = useNavigation<RootNavigation>();
   const sendGuard = useSendGuard();
+  const pictureGuard = useSendGuard();
   // The count's text lives as long as the tab; a refresh replaces it only when the stored
   // count changed, so a count typed before taking the register photo survives the return.
   const [store, view] = useFormStore<CountView>(() => ({ text: '' }));
@@ -101,13 +103,15 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
     store.update((v) => ({ ...v, text }));
   };
 
-  const takePicture = () => {
-    if (id === undefined) return;
-    platform.log('Taking picture...');
-    pushAndWait(navigation, '/picture', { id, pixType: 'ATTENDEE' })
-      .then(() => (tab.isMounted() ? tab.refresh() : undefined))
-      .catch(logUnhandled);
-  };
+  // Guarded as a send is: see the setup tab's.
+  const takePicture = () =>
+    pictureGuard.run(async () => {
+      if (id === undefined) return false;
+      platform.log('Taking picture...');
+      await pushAndWait(navigation, '/picture', { id, pixType: 'ATTENDEE' });
+      if (tab.isMounted()) await tab.refresh();
+      return true;
+    });
 
   const send = () =>
     sendGuard.run(async () => {
@@ -159,6 +163,7 @@ export function useAttendeesTab(props: TabProps): AttendeesTabState {
     hasCamera: camera !== undefined,
     sending: sendGuard.pending,
     sendLocked: sendGuard.locked,
+    pictureLocked: pictureGuard.locked,
     countChanged,
     takePicture,
     send,

@@ -14,7 +14,11 @@ export function AttendeesTab(props: TabProps) {
   return (
     <TabBody state={s.tab.state}>
       {(courseRun) => (
-        <ScrollView contentContainerStyle={styles.list} testID="attendees-tab">
+        <ScrollView
+          contentContainerStyle={styles.list}
+          style={s.pictureLocked && styles.deaf}
+          testID="attendees-tab"
+        >
           <CountedField
             icon="calendar"
             label="Attendee Count"
@@ -47,4 +51,5 @@ export function AttendeesTab(props: TabProps) {
 
 const styles = StyleSheet.create({
   list: { paddingBottom: 88, paddingTop: 8 },
+  deaf: { pointerEvents: 'none' },
 });

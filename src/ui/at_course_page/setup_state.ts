@@ -77,6 +77,8 @@ export interface SetupTabState {
   hasCamera: boolean;
   sending: boolean;
   sendLocked: boolean;
+  /** The picture screen is open or has just closed: the tab takes no taps. */
+  pictureLocked: boolean;
   textChanged: (key: SetupTextKey, text: string) => void;
   kitCondSlide: (value: number) => void;
   inventoryIsh: (label: string) => void;
@@ -99,6 +101,7 @@ export function useSetupTab(props: TabProps): SetupTabState {
   const controller = useTabController();
   const navigation = useNavigation<RootNavigation>();
   const sendGuard = useSendGuard();
+  const pictureGuard = useSendGuard();
   const [store, view] = useFormStore<SetupView>(() => ({}));
   const saves = useRef<Promise<void>>(Promise.resolve());
   const saveQueued = useRef(false);
@@ -164,16 +167,18 @@ export function useSetupTab(props: TabProps): SetupTabState {
     saveIfValid(choice ? change({ defects: choice.value }) : store.get().form);
   };
 
-  const takePicture = () => {
-    if (id === undefined) return;
-    platform.log('Taking picture...');
-    (async () => {
+  // Guarded as a send is: a double tap opens one picture screen, and the second tap of a double
+  // tap on its OK, landing here once it closed, opens none.
+  const takePicture = () =>
+    pictureGuard.run(async () => {
+      if (id === undefined) return false;
+      platform.log('Taking picture...');
       // The picture screen writes from the row as stored; our own answers must be there first.
       await saves.current;
       await pushAndWait(navigation, '/picture', { id, pixType: 'SETUP' });
-      if (tab.isMounted()) tab.refresh();
-    })().catch(logUnhandled);
-  };
+      if (tab.isMounted()) await tab.refresh();
+      return true;
+    });
 
   // True once the mail went and the tab shows it.
   const sendSetupReport = async (report: CourseRun): Promise<boolean> => {
@@ -229,6 +234,7 @@ export function useSetupTab(props: TabProps): SetupTabState {
     hasCamera: camera !== undefined,
     sending: sendGuard.pending,
     sendLocked: sendGuard.locked,
+    pictureLocked: pictureGuard.locked,
     textChanged,
     kitCondSlide,
     inventoryIsh,

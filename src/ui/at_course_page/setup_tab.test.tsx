@@ -347,6 +347,11 @@ describe('SetupTab', () => {
     expect(hours().props.value).toBe('3.');
     const row = await stored();
     expect(row.setupreportImagefile).toBe('file:///data/user/0/app/files/pictures/picture-1.jpg');
+    // The second tap of a double tap on OK lands on the row beneath once the screen closed.
+    fireEvent.press(screen.getByTestId('setup-picture'));
+    await settleUi();
+    expect(screen.queryByTestId('take-picture')).toBeNull();
+    expect(fakes().logLines.filter((l) => l === 'Taking picture...')).toHaveLength(1);
     expect(row.setupreportDefectsComments).toBe('cracked lens');
   });
 });

@@ -59,7 +59,11 @@ export function SetupTab(props: TabProps) {
         const form = s.form;
         if (!form) return null;
         return (
-          <ScrollView contentContainerStyle={styles.list} testID="setup-tab">
+          <ScrollView
+            contentContainerStyle={styles.list}
+            style={s.pictureLocked && styles.deaf}
+            testID="setup-tab"
+          >
             <CountedField
               icon="dialpad"
               label="Setup Hours"
@@ -147,6 +151,7 @@ export function SetupTab(props: TabProps) {
 
 const styles = StyleSheet.create({
   list: { paddingBottom: 88, paddingTop: 8 },
+  deaf: { pointerEvents: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   grow: { flex: 1, marginLeft: 16 },
   lead: { width: 72 },
