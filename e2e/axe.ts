@@ -2,8 +2,6 @@
 // best-practice note does not pass for a failure, and no rule is left out.
 import { readFileSync } from 'node:fs';
 
-import type { Page } from 'playwright-core';
-
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -14,11 +12,21 @@ export interface AxeFinding {
   targets: string[];
 }
 
-/** The WCAG A/AA violations axe finds in the page as it is now, one entry per element. */
-export async function axeViolations(page: Page): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+/** Whatever runs script text in the page: a playwright page, or a journey's page in any engine. */
+interface Evaluates {
+  evaluate(expression: string): Promise<unknown>;
+}
+
+/**
+ * The WCAG A/AA violations axe finds in the page as it is now, one entry per element; with a
+ * test id, only inside the element that has it.
+ */
+export async function axeViolations(page: Evaluates, testId?: string): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(`'axe' in window`))) await page.evaluate(axeSource);
+  const context =
+    testId === undefined ? 'document' : `document.querySelector('[data-testid="${testId}"]')`;
   const found = (await page.evaluate(
-    `axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(wcagTags)} } })
+    `axe.run(${context}, { runOnly: { type: 'tag', values: ${JSON.stringify(wcagTags)} } })
       .then((r) => r.violations.map((v) => ({
         rule: v.id,
         help: v.help,

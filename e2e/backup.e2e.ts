@@ -2,24 +2,13 @@
 // every course run back field by field with the settings; a bad file changes nothing. And the
 // list's report marks after an arrival report, in a window 320 pixels wide.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, test } from 'node:test';
 
+import { axeViolations } from './axe';
 import { type AppPage, engines, openEngine, stopServer } from './harness';
 import { addCourseRun, firstRunWithName, mailtos, passFirstRun } from './steps';
 
 after(stopServer);
-
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The WCAG A and AA rules axe finds broken inside the element with this test id. */
-async function axeViolations(page: AppPage, testId: string): Promise<string[]> {
-  await page.evaluate(axeSource);
-  return page.evaluate<string[]>(
-    `axe.run(document.querySelector('[data-testid="${testId}"]'), { runOnly: ['wcag2a', 'wcag2aa'] })
-      .then((r) => r.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`,
-  );
-}
 
 type Row = Record<string, string | number | boolean | null>;
 
@@ -193,6 +182,11 @@ for (const engine of engines()) {
       await page.tap('restore-settings');
       assert.equal(await page.checked('restore-settings'), true);
       await page.screenshot('restore-dialog');
+      assert.equal(
+        await page.evaluate(`!!document.querySelector('[data-testid="restore-dialog"]')`),
+        true,
+      );
+      assert.deepEqual(await axeViolations(page, 'restore-dialog'), []);
       await page.tap('restore-confirm');
       await page.waitFor('restore-done-text', 'Added 3 course runs. The settings are those');
       await page.tap('backup-ok');

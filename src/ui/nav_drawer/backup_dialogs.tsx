@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Checkbox, RadioButton, Text, useTheme } from 'react-native-paper';
+import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { RestoreMode } from '../../backup/restore';
 import { backupDay, hasSettings, summaryText } from '../../backup/restore_flow';
@@ -11,7 +11,9 @@ import {
   useBackupOverlay,
   type BackupOverlay,
 } from './backup_state';
+import { Glyph } from '../shared/glyphs';
 import { ModalDialog } from '../shared/modal_dialog';
+import { RadioGroup } from '../shared/radio_group';
 
 export const photosNotIncluded =
   'Photos are not included: the photos of reports stay on this device only.';
@@ -121,6 +123,7 @@ function RestoreDialog({ overlay }: { overlay: Extract<BackupOverlay, { kind: 'r
   const { backup, summary } = overlay;
   // A phone on its side is short: the choices scroll, the buttons stay in view.
   const { height } = useWindowDimensions();
+  const theme = useTheme();
   const replaceLabel =
     summary.here === 0
       ? "Replace every course run here with the back-up's"
@@ -149,24 +152,39 @@ function RestoreDialog({ overlay }: { overlay: Extract<BackupOverlay, { kind: 'r
     >
       <ScrollView style={{ maxHeight: Math.max(160, height - 260) }}>
         <Body testID="restore-summary">{`${overlay.fileName}: ${summaryText(backup, summary)}`}</Body>
-        <View role="radiogroup" aria-label="How to restore">
-          <RadioButton.Group value={mode} onValueChange={(v) => setMode(v as RestoreMode)}>
-            <RadioButton.Item
-              label="Add the course runs that are not here, keep the rest"
-              value="add"
-              testID="restore-mode-add"
-            />
-            <RadioButton.Item label={replaceLabel} value="replace" testID="restore-mode-replace" />
-          </RadioButton.Group>
-        </View>
+        <RadioGroup
+          label="How to restore"
+          selected={mode}
+          onChoose={setMode}
+          choices={[
+            {
+              value: 'add',
+              label: 'Add the course runs that are not here, keep the rest',
+              testID: 'restore-mode-add',
+            },
+            { value: 'replace', label: replaceLabel, testID: 'restore-mode-replace' },
+          ]}
+        />
         {hasSettings(backup) ? (
-          <Checkbox.Item
-            label={`Also take over the settings of ${backupDay(backup)}`}
-            status={withSettings ? 'checked' : 'unchecked'}
+          <TouchableRipple
             onPress={() => setWithSettings(!withSettings)}
+            role="checkbox"
             aria-checked={withSettings}
+            accessibilityState={{ checked: withSettings }}
+            style={styles.tick}
             testID="restore-settings"
-          />
+          >
+            <View style={styles.tickLine}>
+              <Glyph
+                name={withSettings ? 'check-box' : 'check-box-outline-blank'}
+                size={24}
+                color={withSettings ? theme.colors.primary : theme.colors.onSurfaceVariant}
+              />
+              <Text variant="bodyLarge" style={styles.tickLabel}>
+                {`Also take over the settings of ${backupDay(backup)}`}
+              </Text>
+            </View>
+          </TouchableRipple>
         ) : null}
       </ScrollView>
     </ModalDialog>
@@ -175,4 +193,7 @@ function RestoreDialog({ overlay }: { overlay: Extract<BackupOverlay, { kind: 'r
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingBottom: 12 },
+  tick: { paddingHorizontal: 16, paddingVertical: 8, minHeight: 48, justifyContent: 'center' },
+  tickLine: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  tickLabel: { flexShrink: 1 },
 });
