@@ -96,8 +96,17 @@ test('choices are one named radio group with one radio per option, saying which 
       await radios(page, 'Default Course Length'),
       ['1', '2', '3', '4', '5'].map((d) => [d, d === '3']),
     );
-    // Tab reaches the chosen radio; the arrows walk the list; Enter chooses and closes.
+    // The focus opens on the chosen radio; the arrows walk the list; Enter chooses and closes.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'option-key_dflt_course_len-3',
+    );
+    // One Tab stop for the group: the next one is Cancel.
     await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => (document.activeElement as HTMLElement).innerText),
+      'Cancel',
+    );
+    await page.keyboard.press('Shift+Tab');
     assert.equal(await focusedTestId(page), 'option-key_dflt_course_len-3');
     await page.keyboard.press('ArrowDown');
     assert.equal(await focusedTestId(page), 'option-key_dflt_course_len-4');

@@ -56,6 +56,10 @@ export interface AppPage {
   tapText(text: string, timeoutMs?: number): Promise<void>;
   /** A real key press on whatever has the focus ("Tab", "ArrowLeft", "Enter"). */
   press(key: string): Promise<void>;
+  /** Types the text where the focus is, key by key. */
+  type(text: string): Promise<void>;
+  /** The test id of the focused element (null when it has none; "body" when nothing has focus). */
+  focusedTestId(): Promise<string | null>;
   /** Replaces the text of the visible input with this test id, typed key by key. */
   fill(testId: string, text: string): Promise<void>;
   /** Evaluates a script expression in the page; its value must survive JSON. */
@@ -317,6 +321,11 @@ export function makeAppPage(
       await driver.press('Backspace');
       if (text !== '') await driver.type(text);
     },
+    type: (text) => driver.type(text),
+    focusedTestId: async () =>
+      (await driver.evaluate(
+        `document.activeElement === document.body ? 'body' : document.activeElement?.getAttribute('data-testid') ?? null`,
+      )) as string | null,
     evaluate: async <T>(expression: string) => (await driver.evaluate(expression)) as T,
     waitUntil: (expression, timeoutMs) => waitUntil(expression, timeoutMs),
     pause: sleep,

@@ -442,7 +442,14 @@ function puppeteerDriver(page: PuppeteerPage, errors: string[]): Driver {
       else await page.mouse.up();
     },
     type: (text) => page.keyboard.type(text),
-    press: (key) => page.keyboard.press(key as Parameters<typeof page.keyboard.press>[0]),
+    // Playwright's "Shift+Tab" in puppeteer's terms: the modifier held around the key.
+    press: async (key) => {
+      type Key = Parameters<typeof page.keyboard.press>[0];
+      const [modifier, main] = key.includes('+') ? key.split('+') : [undefined, key];
+      if (modifier) await page.keyboard.down(modifier as Key);
+      await page.keyboard.press(main as Key);
+      if (modifier) await page.keyboard.up(modifier as Key);
+    },
     goto: async (to) => {
       await page.goto(to);
     },

@@ -29,6 +29,15 @@ export function CheckBox({
       aria-checked={checked}
       accessibilityState={{ checked }}
       aria-label={label}
+      // Space ticks a check box; the browser's press handling answers Space only on buttons.
+      // (Key events exist in the browser only; the phone ignores this.)
+      {...{
+        onKeyDown: (e: { key: string; preventDefault(): void }) => {
+          if (e.key !== ' ') return;
+          e.preventDefault();
+          onChange(!checked);
+        },
+      }}
       style={styles.box}
       testID={testID}
     >

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import React from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
-import { useFocusReturn } from './overlay_keys';
+import { tabStops, useFocusReturn } from './overlay_keys';
 
 /**
  * A Material dialog hosted in React Native's own Modal rather than the toolkit's Portal: the
@@ -29,17 +29,31 @@ export function ModalDialog({
 }) {
   const theme = useTheme();
   useFocusReturn();
+  const box = useRef<View>(null);
+  // Into the dialog at once, on its first control (a choice list's chosen one), unless a box there
+  // took it already: the Modal itself would put it on the first thing that takes it.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const frame = requestAnimationFrame(() => {
+      const el = box.current as unknown as HTMLElement | null;
+      if (el && !el.contains(document.activeElement)) tabStops(el)[0]?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <Modal
       visible
       transparent
-      animationType="fade"
+      // No fade: the Modal answers Escape and traps the focus only once it is shown, and a key
+      // pressed during a fade went to the page behind.
+      animationType="none"
       onRequestClose={onDismiss}
       aria-label={title}
       testID={testID}
     >
       <View style={styles.centre}>
         <Surface
+          ref={box}
           elevation={3}
           style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
         >

@@ -7,7 +7,7 @@ const tabbable =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +
   'select:not([disabled]), [tabindex]';
 
-function tabStops(box: HTMLElement): HTMLElement[] {
+export function tabStops(box: HTMLElement): HTMLElement[] {
   return Array.from(box.querySelectorAll<HTMLElement>(tabbable)).filter(
     (el) =>
       el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'),
