@@ -462,12 +462,18 @@ test('a new export is taken up whole at the next start, never mixed with the old
     await visible(page, 'page-title').filter({ hasText: 'Brimlet v2' }).waitFor();
     assert.equal(await mark(page), null);
     assert.equal(await workerVersion(page), first);
-    // The new export installs beside the old one while the old page stays open.
-    await page.waitForFunction(
-      async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
-      null,
-      { timeout: 60_000, polling: 250 },
-    );
+    // The new export installs beside the old one while the old page stays open (the page asks
+    // for the worker once its list is shown). An async predicate would be a promise, truthy at
+    // once: the page answers whether a worker waits, and is asked again until one does.
+    const waiting = () =>
+      page.evaluate(() =>
+        navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting)),
+      );
+    const deadline = Date.now() + 60_000;
+    while (!(await waiting())) {
+      if (Date.now() > deadline) throw new Error('the new export never installed beside the old');
+      await new Promise((r) => setTimeout(r, 250));
+    }
 
     // Next start: with every page of the old one closed, the new export takes over. A page
     // opened before that happened would be one more page of the old export and hold it back,

@@ -61,3 +61,45 @@ test('an app script that does not load: the page says so, and its button tries a
     await app.close();
   }
 });
+
+test("the list's frame paints with the page, before the app's script, and gives way to the app's own", async () => {
+  const app = await openApp('/metadata.json');
+  try {
+    const { page } = app;
+    // The JSON page opened first has no icon of its own: the browser's ask for /favicon.ico
+    // is not the app's.
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/app_start-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.baseUrl + '/', { waitUntil: 'commit' });
+    const frame = page.locator('#brimlet-start-frame');
+    await frame.waitFor({ state: 'visible' });
+    assert.equal(await frame.getAttribute('aria-hidden'), 'true');
+    // Nothing of the app has run: the frame is the page's own.
+    assert.equal(await page.getByTestId('page-root').count(), 0);
+    await screenshot(page, 'startup-frame-before-app');
+    release();
+    await visibleTitle(page).filter({ hasText: 'Welcome to Brimlet v2' }).waitFor();
+    assert.equal(await frame.count(), 0);
+    await page.getByTestId('back').locator('visible=true').click();
+    await page.getByTestId('back').locator('visible=true').click();
+    await visibleTitle(page).filter({ hasText: 'Brimlet v2' }).waitFor();
+    await screenshot(page, 'startup-frame-after-app');
+
+    // Another page's address starts without the list's frame.
+    await page.goto(app.baseUrl + '/settings', { waitUntil: 'commit' });
+    await visibleTitle(page).filter({ hasText: 'Brimlet Settings' }).waitFor();
+    assert.equal(await page.locator('#brimlet-start-frame').count(), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await app.close();
+  }
+});

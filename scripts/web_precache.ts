@@ -10,7 +10,9 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
+import { PREFS_KEY_PREFIX } from '../src/platform/preference_store';
 import { earlyProbeScript } from '../src/platform/store_files_probe';
+import { KEY_DARK_MODE } from '../src/preference_keys';
 import { precompress } from './web_compress';
 
 const here = join(__dirname, '..', 'web');
@@ -49,6 +51,30 @@ export function startScripts(html: string): string[] {
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
 }
 
+const frameMarker = '<!-- brimlet start frame -->';
+
+/**
+ * The list's frame, drawn by the page itself (web/start_frame.html), after the app's root and
+ * before its scripts: the first paint need not wait for them.
+ */
+export function withStartFrame(html: string, frame: string): string {
+  if (html.includes(frameMarker)) return html;
+  const at = html.indexOf('<div id="root"></div>');
+  if (at < 0) throw new Error('index.html has no root element');
+  const end = at + '<div id="root"></div>'.length;
+  return `${html.slice(0, end)}\n${frameMarker}${frame}${html.slice(end)}`;
+}
+
+/** The start frame with the export's own header picture and the dark mode's preference key. */
+function startFrame(folder: string): string {
+  const images = join(folder, 'assets', 'images');
+  const header = readdirSync(images).find((name) => /^list-header\.[0-9a-f]+\.jpg$/.test(name));
+  if (!header) throw new Error(`No list header picture in ${images}`);
+  return readFileSync(join(here, 'start_frame.html'), 'utf8')
+    .replace('$HEADER', `/assets/images/${header}`)
+    .replace('$DARK_KEY', JSON.stringify(PREFS_KEY_PREFIX + KEY_DARK_MODE));
+}
+
 /** Inline, before the app's first script, so that it runs before the app does. */
 export function withRegistration(html: string, registration: string): string {
   if (html.includes(marker)) return html;
@@ -82,7 +108,10 @@ export function addOffline(folder: string): Precache {
   const registration = readFileSync(join(here, 'register_service_worker.js'), 'utf8');
   writeFileSync(
     index,
-    withRegistration(readFileSync(index, 'utf8'), `${registration}\n${earlyProbeScript()}`),
+    withStartFrame(
+      withRegistration(readFileSync(index, 'utf8'), `${registration}\n${earlyProbeScript()}`),
+      startFrame(folder),
+    ),
   );
   // The page with its registration is part of what the version covers.
   const precache = precacheOf(folder);

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -17,6 +17,7 @@ import { AboutDialog } from '../nav_drawer/about_dialog';
 import { BackupDialogs } from '../nav_drawer/backup_dialogs';
 import { _addCourseRun, CourseRunList } from './course_run_list';
 import { dismissDeletedNotice, useDeletedNotice } from './deleted_notice';
+import { removeStartFrame } from './start_frame';
 import { undoLastDelete } from './undo_slot';
 import { expandedHeight, ListPageHeader, stretchTrigger } from './header';
 import { DrawerSheet, NavDrawer } from '../nav_drawer/drawer';
@@ -33,6 +34,8 @@ const fabSize = 56;
 export function ListPageV2() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
+  // Before the first paint of this page's own frame, so that no frame is shown twice or none.
+  useLayoutEffect(removeStartFrame, []);
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   // Logs a stretch once per pull, not on every scroll event past the trigger.

@@ -1,0 +1,2 @@
+// Only the browser's page paints a frame of its own before the app (start_frame.web.ts).
+export function removeStartFrame(): void {}
