@@ -279,11 +279,11 @@ test('damaged and offline: the page says so; back online, Try again brings the a
     await tapTryAgain(page);
     await visible(page, 'course-run-row-0').filter({ hasText: 'DMG2' }).waitFor();
 
-    // The app script, and the editor's, which this start does not load: Try again has every
+    // The app script, and the licence page's, which this start does not load: Try again has every
     // damaged file fetched again, not only those the next start asks for.
     const appScript = await keptPath(page, 'app_start');
-    const editor = await keptPath(page, 'course_edit_page');
-    const editorHeld = await damage(page, editor, 'cut');
+    const licences = await keptPath(page, 'licenses_page');
+    const licencesHeld = await damage(page, licences, 'cut');
     await damage(page, appScript, 'cut');
     await context.setOffline(true);
     await page.reload();
@@ -292,7 +292,7 @@ test('damaged and offline: the page says so; back online, Try again brings the a
     await context.setOffline(false);
     await tapTryAgain(page);
     await visible(page, 'course-run-row-0').filter({ hasText: 'DMG2' }).waitFor();
-    assert.deepEqual(await keptHash(page, editor), editorHeld);
+    assert.deepEqual(await keptHash(page, licences), licencesHeld);
     assert.deepEqual(
       app.errors.filter((e) => !/Start-up failed|Failed to load resource/.test(e)),
       [],
