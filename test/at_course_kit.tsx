@@ -134,6 +134,14 @@ export async function pressAndSettle(testID: string): Promise<void> {
   await settleUi();
 }
 
+/** Waits until a report tab takes taps again after its picture screen closed. */
+export async function untilTabTakesTaps(testID: string): Promise<void> {
+  await waitFor(
+    () => expect(screen.getByTestId(testID)).not.toHaveStyle({ pointerEvents: 'none' }),
+    { timeout: 5000 },
+  );
+}
+
 /** Waits until a send control takes taps again (after its mail went it stays deaf a while). */
 export async function untilSendable(testID: string): Promise<void> {
   await waitFor(

@@ -16,6 +16,7 @@ import {
   openStore,
   pressAndSettle,
   settleUi,
+  untilTabTakesTaps,
 } from '../../../test/at_course_kit';
 
 const folder = tempFolderPerTest();
@@ -164,6 +165,7 @@ describe('AttendeesTab', () => {
     const row = within(screen.getByTestId('attendees-picture'));
     expect(await row.findByTestId('thumbnail-image')).toBeTruthy();
     expect(count().props.value).toBe('23');
+    await untilTabTakesTaps('attendees-tab');
     await send();
     expect(fakes().mailer.last!.body).toMatch(/^I have 23 students/);
     expect(fakes().mailer.last!.attachments).toEqual([

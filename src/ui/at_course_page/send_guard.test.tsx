@@ -45,10 +45,10 @@ describe.each(controls)('$testID', ({ testID, tab, result }) => {
     }
     // The page may have moved on: the tap reaches the control where it was.
     const control = screen.getByTestId(testID, { includeHiddenElements: true });
-    fireEvent.press(control);
-    await settleUi();
-    expect(fakes().mailer.sent).toHaveLength(1);
     expect(control.props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(control);
+    await settleUi(1);
+    expect(fakes().mailer.sent).toHaveLength(1);
   });
 
   test('takes taps again once the lock after the mail is over', async () => {
