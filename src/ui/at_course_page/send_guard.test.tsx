@@ -47,7 +47,7 @@ describe.each(controls)('$testID', ({ testID, tab, result }) => {
     const control = screen.getByTestId(testID, { includeHiddenElements: true });
     expect(control.props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(control);
-    await settleUi(1);
+    await settleUi();
     expect(fakes().mailer.sent).toHaveLength(1);
   });
 
