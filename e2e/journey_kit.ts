@@ -80,8 +80,9 @@ export async function addCourseRun(
 export async function numbers(page: Page): Promise<string[]> {
   const labels = await visible(page, 'course-run-list')
     .locator('[data-testid^="course-run-open-"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  return labels.map((l) => l.split(' ')[0]);
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
+  // A row is named by what it shows, its course number first.
+  return labels.map((l) => l.trim().split(/\s/)[0]);
 }
 
 export const selectedTab = (page: Page, tab: string) =>
