@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openList, visible } from './a11y_kit';
+import { insertRun, openList, visible } from './a11y_kit';
 import { stopServer } from './harness';
 
 after(stopServer);
@@ -250,6 +250,50 @@ test('drop-down: the list is a named menu that takes the focus on its choice and
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
     assert.equal(await focusedTestId(page), 'edit-ops-unit');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('list page: the menu and Add come before the rows, once each; a new page has the focus on its heading', async () => {
+  const app = await openList(false);
+  try {
+    const { page } = app;
+    await insertRun(page);
+    const order: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await focusedTestId(page));
+    }
+    assert.deepEqual(order, ['open-drawer', 'add-course-run', 'course-run-open-0']);
+
+    // Opened by keyboard: the new page's heading has the focus, not the page body.
+    await page.keyboard.press('Enter');
+    await visible(page, 'send-arrival').waitFor();
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('data-testid') === 'page-title' &&
+        (document.activeElement as HTMLElement).innerText === 'Brimlet: Course Reports',
+    );
+    // Back on the list, its heading has it.
+    await page.goBack();
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('data-testid') === 'page-title' &&
+        (document.activeElement as HTMLElement).innerText === 'Brimlet v2',
+    );
+    // A page whose box takes the focus itself keeps it there.
+    await visible(page, 'add-course-run').click();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'edit-course-number',
+    );
+    await page.goBack();
+
+    // The settings groups are headings below the page's own.
+    await page.goto(app.baseUrl + '/settings');
+    await page.getByRole('heading', { name: 'Instructor Info', level: 2 }).waitFor();
+    await page.getByRole('heading', { name: 'Course Info', level: 2 }).waitFor();
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -103,7 +103,9 @@ for (const engine of engines().filter((e) => e === 'chromium')) {
         await page.type('Lyon');
         await tabTo(page, 'edit-ops-unit');
         await page.press('Enter');
-        await page.waitFor('edit-ops-unit-option-2');
+        await page.waitUntil(
+          `document.activeElement?.getAttribute('data-testid') === 'edit-ops-unit-option-0'`,
+        );
         await page.press('ArrowDown');
         await page.press('ArrowDown');
         await page.press('Enter');

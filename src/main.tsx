@@ -27,6 +27,7 @@ import {
   TakePictureScreen,
 } from './ui/shell/lazy_pages';
 import { linking } from './ui/shell/linking';
+import { focusNewPage } from './ui/shell/page_focus';
 import { ListPageV2 } from './ui/listpage/page';
 import type { RootNavigation, RootStackParamList } from './ui/shell/routes';
 import { SettingsPage } from './ui/settings_page/page';
@@ -93,6 +94,7 @@ export function BrimletApp({ theme }: { theme: AppTheme }) {
             theme={theme.navigation}
             documentTitle={{ formatter: () => appTitle }}
             linking={linking}
+            onStateChange={focusNewPage}
           >
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="/" component={MyAppHome} />

@@ -8,7 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { FAB, Portal, Snackbar, Tooltip, useTheme } from 'react-native-paper';
+import { FAB, Portal, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform';
@@ -65,11 +65,8 @@ export function ListPageV2() {
   return (
     <Portal.Host>
       <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="page-root">
-        <CourseRunList
-          onScroll={onScroll}
-          topInset={expandedHeight + insets.top}
-          bottomInset={fabSize + 32 + insets.bottom}
-        />
+        {/* The menu and the add button come first in the Tab order, before the rows (there may
+            be hundreds); both float above the list. */}
         <ListPageHeader
           scrollY={scrollY}
           topInset={insets.top}
@@ -79,17 +76,21 @@ export function ListPageV2() {
           style={[styles.fab, { bottom: 16 + insets.bottom + (notice ? 64 : 0) }]}
           pointerEvents="box-none"
         >
-          <Tooltip title="Add Course Run">
-            <FAB
-              icon="plus"
-              color="#000000"
-              style={{ backgroundColor: lightGreen }}
-              accessibilityLabel="Add Course Run"
-              onPress={() => _addCourseRun(navigation, 'ListPageV2')}
-              testID="add-course-run"
-            />
-          </Tooltip>
+          {/* No tooltip: its wrapper was a second, unnamed Tab stop around the button. */}
+          <FAB
+            icon="plus"
+            color="#000000"
+            style={{ backgroundColor: lightGreen }}
+            accessibilityLabel="Add Course Run"
+            onPress={() => _addCourseRun(navigation, 'ListPageV2')}
+            testID="add-course-run"
+          />
         </View>
+        <CourseRunList
+          onScroll={onScroll}
+          topInset={expandedHeight + insets.top}
+          bottomInset={fabSize + 32 + insets.bottom}
+        />
         <Snackbar
           visible={notice !== undefined}
           key={notice?.key}
@@ -114,6 +115,6 @@ export function ListPageV2() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
-  fab: { position: 'absolute', right: 16 },
+  fab: { position: 'absolute', right: 16, zIndex: 2 },
   snackbar: { maxWidth: 600, alignSelf: 'center', width: '100%' },
 });

@@ -39,7 +39,9 @@ export function SettingsGroup({ title, children }: { title: string; children: Re
   const theme = useTheme();
   return (
     <List.Section>
-      <List.Subheader style={{ color: theme.colors.primary }}>{title}</List.Subheader>
+      <List.Subheader style={{ color: theme.colors.primary }} role="heading" aria-level={2}>
+        {title}
+      </List.Subheader>
       {children}
     </List.Section>
   );

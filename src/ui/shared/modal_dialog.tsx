@@ -30,13 +30,17 @@ export function ModalDialog({
   const theme = useTheme();
   useFocusReturn();
   const box = useRef<View>(null);
-  // Into the dialog at once, on its first control (a choice list's chosen one), unless a box there
-  // took it already: the Modal itself would put it on the first thing that takes it.
+  // Into the dialog at once, on its first Tab stop (a choice list's chosen radio), unless a box
+  // there took it already.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const frame = requestAnimationFrame(() => {
       const el = box.current as unknown as HTMLElement | null;
-      if (el && !el.contains(document.activeElement)) tabStops(el)[0]?.focus();
+      if (!el) return;
+      // The Modal's own first focus may land on any element that takes one, a radio out of the
+      // Tab order included.
+      const stops = tabStops(el);
+      if (!stops.includes(document.activeElement as HTMLElement)) stops[0]?.focus();
     });
     return () => cancelAnimationFrame(frame);
   }, []);
