@@ -264,6 +264,8 @@ export interface EngineOptions extends ServeChoice {
   tabs?: 'record' | 'real';
   /** Firefox preferences for this profile, e.g. to turn a storage feature off. */
   firefoxPrefs?: Record<string, string | number | boolean>;
+  /** More chromium switches, e.g. a fake camera. */
+  chromiumArgs?: string[];
   /** 'block' keeps the app's service worker out (default 'allow'). */
   serviceWorkers?: 'allow' | 'block';
 }
@@ -314,7 +316,7 @@ export async function openEngine(
       await chromium.launch({
         executablePath: findChromium(),
         headless: true,
-        args: chromiumArgs,
+        args: [...chromiumArgs, ...(options.chromiumArgs ?? [])],
       }),
     );
     browser = pw;

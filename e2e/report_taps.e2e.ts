@@ -14,8 +14,17 @@ const desktop = { width: 1280, height: 800 };
 type Row = Record<string, string | number | boolean | null>;
 const rows = (page: AppPage) => page.evaluate<Row[]>('window.brimletStore.all()');
 
+// A camera in each engine: chromium's fake device, Firefox's fake stream.
+const fakeCamera = {
+  chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  firefoxPrefs: {
+    'media.navigator.streams.fake': true,
+    'media.navigator.permission.disabled': true,
+  },
+};
+
 async function openCourse(engine: Engine, viewport = phone) {
-  const app = await openEngine(engine, '/?e2e', { viewport });
+  const app = await openEngine(engine, '/?e2e', { viewport, ...fakeCamera });
   try {
     await firstRunWithName(app.page, 'Jo Smith');
     await addCourseRun(app.page, {
@@ -246,6 +255,73 @@ for (const engine of engines()) {
         `window.brimletStore.all().then((r) => r[0].setupreportKitCondition === 9)`,
       );
       await page.screenshot('report-taps-kit-focused');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+// The live view as the user sees it: the box of the picture inside the video element (a
+// contained frame is letterboxed, a covering one cropped) and whether it is drawn mirrored.
+const liveView = `(() => {
+  const v = [...document.querySelectorAll('video')].find((e) => e.getBoundingClientRect().width > 0);
+  const r = v.getBoundingClientRect();
+  const css = getComputedStyle(v);
+  const frame = v.videoWidth / v.videoHeight;
+  const box = r.width / r.height;
+  const shown = css.objectFit === 'contain' ? frame : box;
+  return { frame, shown, fit: css.objectFit, mirrored: /^matrix\\(-1/.test(css.transform) };
+})()`;
+
+for (const engine of engines()) {
+  test(`${engine}: the live view is the picture taken; a double tap on its OK stores it once`, async () => {
+    const app = await openCourse(engine);
+    const { page } = app;
+    try {
+      await showTab(page, 'setup', 'setup-hours');
+      const row = await page.box('setup-picture');
+      await page.tapAt({ x: row.x + row.width / 2, y: row.y + row.height / 2 });
+      await page.waitFor('page-title', 'Add picture to report');
+      await page.waitUntil(
+        `[...document.querySelectorAll('video')].some((v) => v.readyState >= 2 && v.videoWidth > 0)`,
+      );
+      const live = await page.evaluate<{
+        frame: number;
+        shown: number;
+        fit: string;
+        mirrored: boolean;
+      }>(liveView);
+      assert.equal(live.mirrored, false, 'the back camera is shown unmirrored');
+      assert.ok(Math.abs(live.shown - live.frame) < 0.01, JSON.stringify(live));
+      await page.screenshot('report-taps-camera');
+
+      await page.tap('take-picture');
+      const previewImg = `[...document.querySelectorAll('[data-testid="preview-image"] img')].find((e) => e.complete && e.naturalWidth > 0)`;
+      await page.waitUntil(`!!${previewImg}`);
+      const picture = await page.evaluate<number>(
+        `(() => { const i = ${previewImg}; return i.naturalWidth / i.naturalHeight; })()`,
+      );
+      assert.ok(Math.abs(picture - live.frame) < 0.01, `picture ${picture}, live ${live.frame}`);
+
+      for (const gapMs of [80, 300]) {
+        if (gapMs === 300) {
+          await page.tapAt({ x: row.x + row.width / 2, y: row.y + row.height / 2 });
+          await page.waitFor('take-picture');
+          await page.tap('take-picture');
+          await page.waitFor('preview-image');
+        }
+        const ok = await page.box('preview-ok');
+        await page.doubleTapAt({ x: ok.x + ok.width / 2, y: ok.y + ok.height / 2 }, gapMs);
+        await page.waitForGone('page-title', 'Add picture to report');
+        await page.waitFor('thumbnail-image');
+        // Once the tab takes taps again, the second tap has been and gone: no camera opened.
+        await page.waitUntil(
+          `[...document.querySelectorAll('[data-testid="setup-tab"]')].some((e) => e.getBoundingClientRect().width > 0 && getComputedStyle(e).pointerEvents !== 'none')`,
+        );
+        await page.pause(0);
+        assert.deepEqual(await page.texts('take-picture'), [], `taps ${gapMs} ms apart`);
+      }
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

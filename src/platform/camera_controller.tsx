@@ -1,6 +1,6 @@
 import { Camera, CameraView } from 'expo-camera';
 import React, { useState } from 'react';
-import { Platform as RNPlatform, StyleSheet } from 'react-native';
+import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
 
 import { keepPicture, pictureDisplayUri, pictureExists } from './picture_files';
 import type { CameraController, CameraDescription, PictureService } from './types';
@@ -45,6 +45,23 @@ function isNotReady(e: unknown): boolean {
   return (e as { code?: string } | undefined)?.code === 'ERR_CAMERA_NOT_READY';
 }
 
+// The camera module's browser view crops the stream to fill its box and mirrors every stream
+// the browser calls user-facing, while the picture it takes is the whole frame, unmirrored: the
+// preview then showed what would not be taken. The rule shows the whole frame at its own aspect
+// ratio, and unmirrored unless the front camera was asked for.
+const previewRule =
+  '[data-camera-preview] video { object-fit: contain !important; }' +
+  '[data-camera-preview="back"] video { transform: none !important; }';
+
+function useBrowserPreviewRule(): void {
+  if (RNPlatform.OS !== 'web' || typeof document === 'undefined') return;
+  if (document.getElementById('camera-preview-rule')) return;
+  const style = document.createElement('style');
+  style.id = 'camera-preview-rule';
+  style.textContent = previewRule;
+  document.head.appendChild(style);
+}
+
 class ExpoCameraController implements CameraController {
   private view: CameraView | null = null;
   private ready = deferred<void>();
@@ -56,25 +73,28 @@ class ExpoCameraController implements CameraController {
     const controller = this;
     this.Preview = function CameraPreview() {
       const [pictureSize, setPictureSize] = useState<string>();
+      useBrowserPreviewRule();
       return (
-        <CameraView
-          ref={(v) => {
-            controller.view = v;
-          }}
-          style={styles.preview}
-          facing={facing}
-          mode="picture"
-          pictureSize={pictureSize}
-          onCameraReady={() => {
-            controller.ready.resolve();
-            if (RNPlatform.OS === 'web' || pictureSize !== undefined) return;
-            controller.view
-              ?.getAvailablePictureSizesAsync()
-              .then((sizes) => setPictureSize(mailPictureSize(sizes)))
-              .catch(() => undefined);
-          }}
-          onMountError={(e) => controller.ready.reject(new Error(e.message))}
-        />
+        <View style={styles.preview} {...{ dataSet: { cameraPreview: facing } }}>
+          <CameraView
+            ref={(v) => {
+              controller.view = v;
+            }}
+            style={styles.preview}
+            facing={facing}
+            mode="picture"
+            pictureSize={pictureSize}
+            onCameraReady={() => {
+              controller.ready.resolve();
+              if (RNPlatform.OS === 'web' || pictureSize !== undefined) return;
+              controller.view
+                ?.getAvailablePictureSizesAsync()
+                .then((sizes) => setPictureSize(mailPictureSize(sizes)))
+                .catch(() => undefined);
+            }}
+            onMountError={(e) => controller.ready.reject(new Error(e.message))}
+          />
+        </View>
       );
     };
   }
@@ -120,5 +140,5 @@ export const pictureService: PictureService = {
 };
 
 const styles = StyleSheet.create({
-  preview: { flex: 1 },
+  preview: { flex: 1, backgroundColor: '#000' },
 });
