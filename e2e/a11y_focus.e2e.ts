@@ -13,6 +13,13 @@ after(stopServer);
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
+/** Waits for the focus to come back to the element with the test id (a closing overlay gives
+ *  it back just after it leaves the page). */
+const focusBack = (page: Page, testId: string) =>
+  page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, {
+    timeout: 5000,
+  });
+
 /** Whether the focus is inside the shown element with this test id. */
 const focusIn = (page: Page, testId: string) =>
   visible(page, testId)
@@ -66,7 +73,7 @@ test('settings text dialog: a refused Enter keeps the caret; Tab stays in the di
     await visible(page, 'input-key_instructorcode').focus();
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    assert.equal(await focusedTestId(page), 'tile-key_instructorcode');
+    await focusBack(page, 'tile-key_instructorcode');
     assert.equal(await tile.getByText('123456789').count(), 1);
 
     // A tap beside a dialog closes it; beside the alert it does not.
@@ -111,7 +118,7 @@ test('drawer and About: focus moves in, Tab stays in, Escape gives it back to th
 
     await page.keyboard.press('Escape');
     await visible(page, 'nav-drawer').waitFor({ state: 'detached' });
-    assert.equal(await focusedTestId(page), 'open-drawer');
+    await focusBack(page, 'open-drawer');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -137,7 +144,7 @@ test('the shared alert is a named dialog that takes the focus and gives it back 
     assert.match(await focusedName(page), /^OK$/);
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    assert.equal(await focusedTestId(page), 'tile-darkseid');
+    await focusBack(page, 'tile-darkseid');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -241,7 +248,7 @@ test('drop-down: the list is a named menu that takes the focus on its choice and
     await page.keyboard.press('Enter');
     await menu.waitFor({ state: 'detached' });
     assert.equal(await button.getAttribute('aria-label'), 'OpsUnit: OpsUnit.NA_CA');
-    assert.equal(await focusedTestId(page), 'edit-ops-unit');
+    await focusBack(page, 'edit-ops-unit');
     // Opened again, the focus is on the choice now shown; Escape closes and gives it back.
     await page.keyboard.press('Enter');
     await page.waitForFunction(
@@ -249,7 +256,7 @@ test('drop-down: the list is a named menu that takes the focus on its choice and
     );
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
-    assert.equal(await focusedTestId(page), 'edit-ops-unit');
+    await focusBack(page, 'edit-ops-unit');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -62,7 +62,10 @@ for (const engine of engines().filter((e) => e === 'chromium')) {
         await page.type('Jo Smith');
         await page.press('Enter');
         await page.waitForGone('input-key_instructorname');
-        assert.equal(await page.focusedTestId(), 'tile-key_instructorname');
+        // The dialog gives the focus back to its tile just after it leaves the page.
+        await page.waitUntil(
+          `document.activeElement?.getAttribute('data-testid') === 'tile-key_instructorname'`,
+        );
         await page.waitFor('tile-key_instructorname', 'Jo Smith');
         // A choice by the arrows, closed unchosen with Escape.
         await tabTo(page, 'tile-key_dflt_course_len');

@@ -211,8 +211,10 @@ function CourseEditForm({ stored }: { stored?: CourseRun }) {
 
 function SiteRow({ s }: { s: CourseEditState }) {
   const { values: v, errors } = s;
+  // On a narrow window the ops unit goes under the location rather than squeezing it to a few
+  // letters, with its error breaking a syllable a line.
   return (
-    <Row>
+    <View style={[styles.row, styles.wrap]}>
       <View style={styles.checkbox}>
         {/* The box has no caption on screen; a screen reader still needs to say what it is. */}
         <CheckBox
@@ -222,7 +224,7 @@ function SiteRow({ s }: { s: CourseEditState }) {
           testID="edit-home-studio"
         />
       </View>
-      <View style={styles.grow}>
+      <View style={styles.site}>
         <TextField
           label="Location"
           placeholder="City, State"
@@ -244,7 +246,7 @@ function SiteRow({ s }: { s: CourseEditState }) {
           testID="edit-ops-unit"
         />
       </View>
-    </Row>
+    </View>
   );
 }
 
@@ -258,6 +260,8 @@ const styles = StyleSheet.create({
   counter: { marginLeft: 'auto' },
   checkbox: { width: 40, alignItems: 'center' },
   opsUnit: { minWidth: 150 },
+  wrap: { flexWrap: 'wrap' },
+  site: { flexGrow: 1, flexBasis: 160 },
   divider: { marginVertical: 8 },
   saveRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   centre: { margin: 32, alignSelf: 'center' },

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import React, { useEffect, useRef } from 'react';
-import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { tabStops, useFocusReturn } from './overlay_keys';
@@ -55,39 +55,45 @@ export function ModalDialog({
       aria-label={title}
       testID={testID}
     >
-      <View style={styles.centre}>
-        <Surface
-          ref={box}
-          elevation={3}
-          style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
-        >
-          <Text
-            variant="headlineSmall"
-            role="heading"
-            style={[styles.title, { color: theme.colors.onSurface }]}
-          >
-            {title}
-          </Text>
-          {children}
-          <View style={styles.actions}>{actions}</View>
-        </Surface>
-        {/* Mouse and touch only: keyboards have Escape and the buttons, screen readers the
-            buttons. No pressable: the browser would give it a focus that the Modal's focus
-            trap lands on, and Enter there closed the dialog without its answer. */}
+      {/* Scrolls when the window is shorter than the dialog (a small window, a large zoom), so
+          that title and buttons stay reachable. A tap beside the dialog lands on the centring
+          box: mouse and touch only, no control, since keyboards have Escape and the buttons. */}
+      <ScrollView
+        style={{ backgroundColor: theme.colors.backdrop }}
+        contentContainerStyle={styles.scroll}
+      >
         <View
-          style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+          style={styles.centre}
           onStartShouldSetResponder={() => dismissable}
           onResponderRelease={dismissable ? onDismiss : undefined}
-          aria-hidden
           testID={testID ? `${testID}-backdrop` : undefined}
-        />
-      </View>
+        >
+          <Surface
+            ref={box}
+            elevation={3}
+            style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+            // A tap on the dialog itself is no tap beside it.
+            onStartShouldSetResponder={() => true}
+          >
+            <Text
+              variant="headlineSmall"
+              role="heading"
+              style={[styles.title, { color: theme.colors.onSurface }]}
+            >
+              {title}
+            </Text>
+            {children}
+            <View style={styles.actions}>{actions}</View>
+          </Surface>
+        </View>
+      </ScrollView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scroll: { flexGrow: 1 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   // Material's dialog width: at least 280, at most 560, with the margin of the centre.
   dialog: {
     width: '100%',
@@ -95,9 +101,7 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     borderRadius: 28,
     paddingVertical: 24,
-    zIndex: 1,
   },
-  backdrop: { ...StyleSheet.absoluteFill, zIndex: 0 },
   title: { paddingHorizontal: 24, paddingBottom: 16 },
   actions: {
     flexDirection: 'row',
