@@ -1,18 +1,16 @@
 // Lighthouse (the pinned 12.2.3, with Debian's chromium) on the app and on the bare page of the
 // same stack, mobile and desktop: performance and best practices, the app's scores beside the
 // bare page's, and the audits that cost points. Both are exported now, the bare page at
-// /bare.html beside the app, and served compressed as serve:web serves them.
+// /bare.html beside the app (bench/bench_site.ts), served compressed as serve:web serves them.
 // Usage: tsx bench/lighthouse.ts
 import { execFileSync } from 'node:child_process';
-import { cpSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/harness';
 import { serveDist } from '../scripts/serve_web';
-import { precompress } from '../scripts/web_compress';
-import { addOffline } from '../scripts/web_precache';
 import { runInScratch } from './bench_kit';
+import { buildSite } from './bench_site';
 
 const repo = join(__dirname, '..');
 
@@ -44,6 +42,8 @@ function lighthouse(url: string, desktop: boolean): Report {
     {
       env: { ...process.env, CHROME_PATH: findChromium() },
       maxBuffer: 256 * 1024 * 1024,
+      // A run that never settles fails with its page named instead of holding the bench.
+      timeout: 180_000,
       stdio: ['ignore', 'pipe', 'ignore'],
     },
   );
@@ -64,24 +64,8 @@ function missed(report: Report, category: string): string[] {
     .map(({ audit }) => `${audit.id} (${audit.score})`);
 }
 
-function exportWeb(projectRoot: string, out: string): void {
-  execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
-    { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
-}
-
 async function main(folder: string): Promise<void> {
-  const site = join(folder, 'site');
-  exportWeb(repo, site);
-  addOffline(site);
-  const bare = join(folder, 'bare');
-  exportWeb(join(__dirname, 'bare_page'), bare);
-  cpSync(join(bare, '_expo'), join(site, '_expo'), { recursive: true });
-  cpSync(join(bare, 'assets'), join(site, 'assets'), { recursive: true });
-  cpSync(join(bare, 'index.html'), join(site, 'bare.html'));
-  await precompress(site);
+  const site = await buildSite(folder);
   const server = await serveDist(site, 0);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   try {

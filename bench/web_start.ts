@@ -7,15 +7,10 @@
 // throttled link. Times are from the navigation's start, taken in the page; ratios only, the
 // absolute times of a shared machine mean little.
 // Usage: tsx bench/web_start.ts [runs per cell, default 9] [chromium|firefox|both]
-import { execFileSync } from 'node:child_process';
-import { cpSync, renameSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
 import type { Engine } from '../e2e/harness';
 import { serveDist } from '../scripts/serve_web';
-import { precompress } from '../scripts/web_compress';
-import { addOffline } from '../scripts/web_precache';
 import {
   afterPaintScript,
   type BenchBrowser,
@@ -26,54 +21,14 @@ import {
   openBrowser,
 } from './bench_browsers';
 import { median, runInScratch } from './bench_kit';
+import { buildSite } from './bench_site';
 import { report } from './web_bundle';
 
-const repo = join(__dirname, '..');
 const runs = Math.max(1, Number(process.argv[2] ?? 9));
 const engineArg = process.argv[3] ?? 'both';
 const engines: Engine[] = engineArg === 'both' ? ['chromium', 'firefox'] : [engineArg as Engine];
 const seededRows = 2000;
 const throttled: Link = { downloadMbit: 9, latencyMs: 40 };
-
-function exportWeb(projectRoot: string, out: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--source-maps',
-      '--output-dir',
-      out,
-    ],
-    { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
-}
-
-/** The app as shipped at /, the bare page at /bare.html, the seeding page at /seed.html. */
-async function buildSite(folder: string): Promise<string> {
-  const app = join(folder, 'app');
-  exportWeb(repo, app);
-  addOffline(app);
-  console.log('The app at start, by part:\n' + report(app) + '\n');
-  const site = join(folder, 'site');
-  renameSync(app, site);
-  for (const [page, name] of [
-    ['bare_page', 'bare.html'],
-    ['seed_page', 'seed.html'],
-  ]) {
-    const out = join(folder, page);
-    exportWeb(join(__dirname, page), out);
-    // Content-hashed names under their own folders: nothing of the app's is overwritten.
-    cpSync(join(out, '_expo'), join(site, '_expo'), { recursive: true });
-    cpSync(join(out, 'assets'), join(site, 'assets'), { recursive: true });
-    cpSync(join(out, 'index.html'), join(site, name));
-  }
-  // Served as a host that compresses serves it, the bare page too.
-  await precompress(site);
-  return site;
-}
 
 interface Variant {
   name: string;
@@ -266,7 +221,10 @@ function table(title: string, cells: Map<string, Cell>, keys: (keyof Cell)[]): s
 }
 
 async function main(folder: string): Promise<void> {
-  const site = await buildSite(folder);
+  const site = await buildSite(folder, {
+    sourceMaps: true,
+    withApp: (app) => console.log('The app at start, by part:\n' + report(app) + '\n'),
+  });
   const server = await serveDist(site, 0);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browsers = new Map<Engine, BenchBrowser>();

@@ -3,8 +3,7 @@
 // paint, garbage collection, idle) in the span before the first contentful paint and between
 // it and the first row, and the longest tasks with what ran in them. Bare page beside it.
 // Usage: tsx bench/web_start_trace.ts [rows, default 2000]
-import { execFileSync } from 'node:child_process';
-import { cpSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -12,21 +11,11 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { serveDist } from '../scripts/serve_web';
-import { precompress } from '../scripts/web_compress';
-import { addOffline } from '../scripts/web_precache';
 import { afterPaintScript, viewport } from './bench_browsers';
 import { runInScratch } from './bench_kit';
+import { buildSite } from './bench_site';
 
-const repo = join(__dirname, '..');
 const rows = Number(process.argv[2] ?? 2000);
-
-function exportWeb(projectRoot: string, out: string): void {
-  execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
-    { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
-}
 
 interface TraceEvent {
   name: string;
@@ -220,20 +209,7 @@ async function traceOne(base: string, path: string, first: string, folder: strin
 }
 
 async function main(folder: string): Promise<void> {
-  const site = join(folder, 'site');
-  exportWeb(repo, site);
-  addOffline(site);
-  for (const [page, name] of [
-    ['bare_page', 'bare.html'],
-    ['seed_page', 'seed.html'],
-  ]) {
-    const out = join(folder, page);
-    exportWeb(join(__dirname, page), out);
-    cpSync(join(out, '_expo'), join(site, '_expo'), { recursive: true });
-    cpSync(join(out, 'assets'), join(site, 'assets'), { recursive: true });
-    cpSync(join(out, 'index.html'), join(site, name));
-  }
-  await precompress(site);
+  const site = await buildSite(folder);
   const server = await serveDist(site, 0);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   try {

@@ -1,0 +1,51 @@
+// The site the web benchmarks serve: the app as shipped at /, and beside it, exported from
+// their own folders, the bare page of the same stack at /bare.html and the seeding page at
+// /seed.html. Compressed as serve:web serves an export, the bare page too.
+import { execFileSync } from 'node:child_process';
+import { cpSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { precompress } from '../scripts/web_compress';
+import { addOffline } from '../scripts/web_precache';
+
+const repo = join(__dirname, '..');
+
+export function exportWeb(projectRoot: string, out: string, sourceMaps = false): void {
+  execFileSync(
+    process.execPath,
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      ...(sourceMaps ? ['--source-maps'] : []),
+      '--output-dir',
+      out,
+    ],
+    { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+  );
+}
+
+/** Builds the site in `folder`/site; `withApp` runs on the app's export before the rest joins. */
+export async function buildSite(
+  folder: string,
+  { sourceMaps = false, withApp }: { sourceMaps?: boolean; withApp?: (app: string) => void } = {},
+): Promise<string> {
+  const site = join(folder, 'site');
+  exportWeb(repo, site, sourceMaps);
+  addOffline(site);
+  withApp?.(site);
+  for (const [page, name] of [
+    ['bare_page', 'bare.html'],
+    ['seed_page', 'seed.html'],
+  ]) {
+    const out = join(folder, page);
+    exportWeb(join(__dirname, page), out);
+    // Content-hashed names under their own folders: nothing of the app's is overwritten.
+    cpSync(join(out, '_expo'), join(site, '_expo'), { recursive: true });
+    cpSync(join(out, 'assets'), join(site, 'assets'), { recursive: true });
+    cpSync(join(out, 'index.html'), join(site, name));
+  }
+  await precompress(site);
+  return site;
+}
