@@ -25,7 +25,7 @@ async function timeUntil(page: Page, condition: string): Promise<number> {
 }
 
 const rowsWith = (text: string) =>
-  `[...document.querySelectorAll('[data-testid^="course-run-open-"]')].filter((e) => (e.getAttribute('aria-label') || '').startsWith(${JSON.stringify(text + ' ')})).length`;
+  `[...document.querySelectorAll('[data-testid^="course-run-open-"]')].filter((e) => (e.innerText || '').trim().split(/\\s/)[0] === ${JSON.stringify(text)}).length`;
 
 test(`list of ${count} course runs: scrolls, and redraws after a copy and a delete`, async () => {
   const app = await openBeforeApp();
@@ -89,9 +89,8 @@ test(`list of ${count} course runs: scrolls, and redraws after a copy and a dele
       scroller.scrollTop = 0;
     });
     await visible(page, 'course-run-open-0').waitFor();
-    const first = (await visible(page, 'course-run-open-0').getAttribute('aria-label'))!.split(
-      ' ',
-    )[0];
+    // A row is named by what it shows, its course number first.
+    const first = (await visible(page, 'course-run-open-0').innerText()).trim().split(/\s/)[0];
     await visible(page, 'course-run-copy-0').click();
     const copyMs = await timeUntil(page, `${rowsWith(first)} >= 2`);
     await visible(page, 'course-run-delete-0').click();
