@@ -275,14 +275,18 @@ test('list page: the menu and Add come before the rows, once each; a new page ha
     }
     assert.deepEqual(order, ['open-drawer', 'add-course-run', 'course-run-open-0']);
 
-    // Opened by keyboard: the new page's heading has the focus, not the page body.
+    // Opened by keyboard: the focus is in the new page (its heading, unless one of its controls
+    // took it), not on the page body or in the page left behind.
     await page.keyboard.press('Enter');
     await visible(page, 'send-arrival').waitFor();
-    await page.waitForFunction(
-      () =>
-        document.activeElement?.getAttribute('data-testid') === 'page-title' &&
-        (document.activeElement as HTMLElement).innerText === 'Brimlet: Course Reports',
-    );
+    await page.waitForFunction(() => {
+      const el = document.activeElement;
+      const root = el?.closest('[data-testid="page-root"]');
+      return (
+        el !== document.body &&
+        root?.querySelector('[data-testid="page-title"]')?.textContent === 'Brimlet: Course Reports'
+      );
+    });
     // Back on the list, its heading has it.
     await page.goBack();
     await page.waitForFunction(

@@ -39,7 +39,9 @@ export function DropDown<T>({
     // Open at once; the list moves under the button as soon as its place is known.
     setPlace({ x: window.width / 2 - 100, y: window.height / 3, width: 200 });
     anchor.current?.measureInWindow((x, y, width, height) => {
-      if (width > 0) setPlace({ x, y: y + height, width });
+      // Only while still open: a quick choice closes the list before the place is known, and the
+      // late answer opened it again.
+      if (width > 0) setPlace((now) => (now ? { x, y: y + height, width } : now));
     });
   };
   const shown = value === undefined ? hint : label(value);

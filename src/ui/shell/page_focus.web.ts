@@ -16,9 +16,10 @@ export function focusNewPage(): void {
     const titles = Array.from(
       document.querySelectorAll<HTMLElement>('[data-testid="page-title"]'),
     ).filter(shown);
-    // While pages slide, the old one is in view too and may still hold the focus.
+    // While pages slide, the old one is in view too and may still hold the focus; a page loaded
+    // on first use may take a few seconds to come.
     if (titles.length !== 1) {
-      if (++frames < 90) requestAnimationFrame(look);
+      if (++frames < 300) requestAnimationFrame(look);
       return;
     }
     const now = document.activeElement;
