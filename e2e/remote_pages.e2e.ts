@@ -76,6 +76,9 @@ test('offline: the page says that it needs a connection; retry and the network c
     const { page, context } = app;
     await visible(page, 'page-title').filter({ hasText: 'Welcome to Brimlet v2' }).waitFor();
     await visible(page, 'web-address').filter({ hasText: welcomeUrl }).waitFor();
+    // The service worker registers once the app has settled; going offline before it has its
+    // script would only show the browser's own complaint about that fetch.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
     await context.setOffline(true);
     const offline = visible(page, 'web-offline');
