@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { engines, openApp, openEngine, screenshot, stopServer } from './harness';
+import { engines, holdsOverFrames, openApp, openEngine, screenshot, stopServer } from './harness';
 
 after(stopServer);
 
@@ -19,7 +19,11 @@ test('no isolation headers and no service worker: the store still works, and not
   });
   try {
     const { page } = app;
-    await page.waitForTimeout(2000);
+    await page
+      .getByTestId('page-title')
+      .locator('visible=true')
+      .filter({ hasText: 'Welcome to Brimlet v2' })
+      .waitFor({ timeout: 30_000 });
     await screenshot(page, 'storage-plain-host-first-load');
     await page.reload({ waitUntil: 'commit' });
     await page.waitForFunction(() => 'brimletStore' in window, null, { timeout: 30_000 });
@@ -51,9 +55,10 @@ test('no isolation headers and no service worker: the store still works, and not
         .then((r) => r.map((row) => row.customer)),
     );
     assert.deepEqual(rows, ['Plain host']);
-    // The check has had its time; it found what the store needs.
-    await page.waitForTimeout(1000);
-    assert.equal(await page.getByText(sentence).count(), 0);
+    // The check found what the store needs: nothing is said, however late it answers.
+    await holdsOverFrames(page, 60, async () => {
+      assert.equal(await page.getByText(sentence).count(), 0);
+    });
   } finally {
     await app.close();
   }

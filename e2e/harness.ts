@@ -12,7 +12,7 @@ import { launch as launchPuppeteer, type Page as PuppeteerPage } from 'puppeteer
 
 import { serveDist } from '../scripts/serve_web';
 import { type AppPage, type Driver, makeAppPage, recordOpens } from './app_page';
-import { untilStillInPage } from './still';
+import { nextFrameInPage, untilStillInPage } from './still';
 
 export type { AppPage } from './app_page';
 
@@ -226,6 +226,23 @@ export async function openBeforeApp(
  */
 export async function untilStill(page: Page): Promise<void> {
   await page.evaluate(untilStillInPage);
+}
+
+/**
+ * For a thing that must not happen: the check holds at each of `frames` frames running, the
+ * first after what the page had queued, so that a late arrival fails it as an early one does.
+ */
+export async function holdsOverFrames(
+  page: Page | AppPage,
+  frames: number,
+  check: () => Promise<void>,
+): Promise<void> {
+  for (let i = 0; i < frames; i++) {
+    await ('engine' in page
+      ? page.evaluate<unknown>(nextFrameInPage)
+      : page.evaluate(nextFrameInPage));
+    await check();
+  }
 }
 
 /** A picture of the page once it is still, so that it shows what a user sees. */

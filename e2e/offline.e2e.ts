@@ -11,7 +11,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { serveDist } from '../scripts/serve_web';
 import { addOffline } from '../scripts/web_precache';
-import { findChromium, openApp, screenshot, stopServer } from './harness';
+import { findChromium, holdsOverFrames, openApp, screenshot, stopServer } from './harness';
 
 after(stopServer);
 
@@ -409,8 +409,13 @@ test('the manifest is present and valid, with icons of the sizes it names', asyn
     await page.goto(app.baseUrl + '/settings');
     await visible(page, 'page-title').filter({ hasText: 'Brimlet Settings' }).waitFor();
     const kept = await page.evaluate(() => navigator.storage.persisted());
-    await page.waitForTimeout(500);
-    assert.equal(await visible(page, 'storage-not-kept').count(), kept ? 0 : 1);
+    const notKept = visible(page, 'storage-not-kept');
+    if (kept) {
+      await holdsOverFrames(page, 30, async () => {
+        assert.equal(await notKept.count(), 0);
+      });
+    } else await notKept.waitFor();
+    assert.equal(await notKept.count(), kept ? 0 : 1);
     await screenshot(page, 'offline-settings-storage');
   } finally {
     await app.close();

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import {
   type EngineSession,
   engines,
+  holdsOverFrames,
   openApp,
   openEngine,
   screenshot,
@@ -37,9 +38,10 @@ for (const engine of engines()) {
       await page.waitFor('page-title', 'Welcome to Brimlet v2');
       await page.waitFor('web-open', 'Open in a new tab');
       // The first run reaches the welcome page with no tap: it offers the tab, opens none.
-      await page.pause(500);
-      assert.deepEqual(await app.tabsOpened(), []);
-      assert.deepEqual(await page.texts('web-opened'), []);
+      await holdsOverFrames(page, 30, async () => {
+        assert.deepEqual(await app.tabsOpened(), []);
+        assert.deepEqual(await page.texts('web-opened'), []);
+      });
       await page.tap('back');
       await page.waitFor('page-title', 'Brimlet Settings');
       await page.tap('back');
@@ -58,8 +60,9 @@ for (const engine of engines()) {
       await page.bringToFront();
       await page.waitFor('page-title', 'Brimlet Release Notes');
       await page.waitFor('web-open', 'Open in a new tab');
-      await page.pause(500);
-      assert.equal((await app.tabsOpened()).length, 1);
+      await holdsOverFrames(page, 30, async () => {
+        assert.equal((await app.tabsOpened()).length, 1);
+      });
       assert.deepEqual(
         app.errors.filter((e) => !/status of 404/.test(e)),
         [],
@@ -87,8 +90,9 @@ test('offline: the page says that it needs a connection; retry and the network c
     await screenshot(page, 'remote-page-offline');
 
     await visible(page, 'web-retry').click();
-    await page.waitForTimeout(300);
-    assert.equal(await offline.count(), 1);
+    await holdsOverFrames(page, 20, async () => {
+      assert.equal(await offline.count(), 1);
+    });
 
     await context.setOffline(false);
     await offline.waitFor({ state: 'detached' });

@@ -19,3 +19,7 @@ export const untilStillInPage = `new Promise((ok) => {
   };
   requestAnimationFrame(look);
 })`;
+
+// Run in the page: resolves once a frame has painted and a task queued after it has run, so
+// that what the last commit left for later (a zero-delay timer, a render) has happened.
+export const nextFrameInPage = `new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)))`;
