@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { insertRun, openList, showTab, visible } from './a11y_kit';
 import { recordOpens } from './app_page';
 import { type AxeFinding, axeViolations } from './axe';
-import { screenshot, stopServer } from './harness';
+import { screenshot, stopServer, untilStill } from './harness';
 
 after(stopServer);
 
@@ -20,7 +20,8 @@ async function settle(page: Page) {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
-  await page.waitForTimeout(450);
+  // Paper fades some colours with timers rather than animations: wait until nothing changes.
+  await untilStill(page);
 }
 
 for (const theme of ['light', 'dark'] as const) {

@@ -10,7 +10,7 @@ import { after, test } from 'node:test';
 import type { Download, Page } from 'playwright-core';
 
 import { type AppPage, makeAppPage, recordOpens } from './app_page';
-import { artifacts, openApp, stopServer } from './harness';
+import { artifacts, holdsOverFrames, openApp, stopServer } from './harness';
 import { addCourseRun, firstRunWithName, mailtos, selected } from './steps';
 
 after(stopServer);
@@ -370,8 +370,8 @@ test('chromium: a photo deleted since it was taken is named before the mail goes
       (await page.texts('alert-dialog')).join(' '),
       /The setup photo is no longer on this device: take it again or send without it/,
     );
-    assert.deepEqual(await mailtos(page), []);
-    await page.pause(300);
+    // Nothing is handed over while the user decides, however late it would come.
+    await holdsOverFrames(page, 20, async () => assert.deepEqual(await mailtos(page), []));
     await page.screenshot('reports-photo-gone-phone-light');
     await pw
       .getByRole('button', { name: 'Send without it', exact: true })
