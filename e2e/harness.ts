@@ -188,10 +188,7 @@ export async function openApp(
     for (const content of options.initScripts ?? []) await context.addInitScript({ content });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
+    recordPageErrors(page, errors);
     if (path !== null) await page.goto(url + path, { waitUntil: options.waitUntil ?? 'load' });
     return {
       browser,
@@ -419,19 +416,46 @@ export async function openEngine(
   };
 }
 
-function playwrightDriver(page: Page, errors: string[]): Driver {
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
+/** What both drivers' pages tell of errors: uncaught ones, and console.error calls. */
+interface ErrorEvents {
+  on(event: 'pageerror', listener: (error: unknown) => void): unknown;
+  on(event: 'console', listener: (message: { type(): string; text(): string }) => void): unknown;
+}
+
+/** Collects the page's uncaught errors and console errors into errors, as they come. */
+function recordPageErrors(page: Page | PuppeteerPage, errors: string[]): void {
+  // puppeteer types `on` as one generic over its event map, which no overload list matches.
+  const events = page as unknown as ErrorEvents;
+  events.on('pageerror', (e) => errors.push(e instanceof Error ? e.message : String(e)));
+  events.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+}
+
+/** The mouse of either driver: the two take the same calls. */
+interface DriverMouse {
+  click(x: number, y: number): Promise<void>;
+  move(x: number, y: number, options: { steps: number }): Promise<void>;
+  down(): Promise<void>;
+  up(): Promise<void>;
+}
+
+function mouseOf(mouse: DriverMouse): Pick<Driver, 'click' | 'mouse'> {
+  return {
+    click: (x, y) => mouse.click(x, y),
+    mouse: async (action, x, y, steps) => {
+      if (action === 'move') await mouse.move(x ?? 0, y ?? 0, { steps: steps ?? 1 });
+      else if (action === 'down') await mouse.down();
+      else await mouse.up();
+    },
+  };
+}
+
+function playwrightDriver(page: Page, errors: string[]): Driver {
+  recordPageErrors(page, errors);
   return {
     evaluate: (expression) => page.evaluate(expression),
-    click: (x, y) => page.mouse.click(x, y),
-    mouse: async (action, x, y, steps) => {
-      if (action === 'move') await page.mouse.move(x ?? 0, y ?? 0, { steps: steps ?? 1 });
-      else if (action === 'down') await page.mouse.down();
-      else await page.mouse.up();
-    },
+    ...mouseOf(page.mouse),
     type: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(key),
     goto: async (to) => {
@@ -448,18 +472,10 @@ function playwrightDriver(page: Page, errors: string[]): Driver {
 }
 
 function puppeteerDriver(page: PuppeteerPage, errors: string[]): Driver {
-  page.on('pageerror', (e) => errors.push(e instanceof Error ? e.message : String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  recordPageErrors(page, errors);
   return {
     evaluate: (expression) => page.evaluate(expression),
-    click: (x, y) => page.mouse.click(x, y),
-    mouse: async (action, x, y, steps) => {
-      if (action === 'move') await page.mouse.move(x ?? 0, y ?? 0, { steps: steps ?? 1 });
-      else if (action === 'down') await page.mouse.down();
-      else await page.mouse.up();
-    },
+    ...mouseOf(page.mouse),
     type: (text) => page.keyboard.type(text),
     // Playwright's "Shift+Tab" in puppeteer's terms: the modifier held around the key.
     press: async (key) => {
