@@ -2,7 +2,16 @@
 // theme, a course run put in the store, and reading the page the way a screen reader does.
 import type { Page } from 'playwright-core';
 
-import { type AppSession, openApp, type OpenOptions } from './harness';
+import {
+  type AppPage,
+  type AppSession,
+  type Engine,
+  type EngineOptions,
+  type EngineSession,
+  openApp,
+  openEngine,
+  type OpenOptions,
+} from './harness';
 
 export const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).locator('visible=true');
@@ -24,6 +33,51 @@ export async function openList(
   // The entry file has no icon of its own; the browser's 404 for it is none of the app's.
   app.errors.length = 0;
   return app;
+}
+
+/** The same in either engine: past the first run, in the chosen theme, on the list. */
+export async function openListIn(
+  engine: Engine,
+  dark: boolean,
+  options: EngineOptions = {},
+): Promise<EngineSession> {
+  // Firefox will not open a file of the origin that is no page, so the app's first start is
+  // passed by writing its preferences and starting it again.
+  const app = await openEngine(engine, '/', options);
+  try {
+    await app.page.waitFor('page-title', 'Welcome to Brimlet v2');
+    await app.page.evaluate(`(() => {
+      localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
+      localStorage.setItem('prefs:key_instructorname', JSON.stringify({ k: 'text', v: 'Jo Smith' }));
+      localStorage.setItem('prefs:darkseid', JSON.stringify({ k: 'bool', v: ${dark} }));
+    })()`);
+    await app.page.goto('/');
+    await app.page.waitFor('add-course-run');
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+  app.errors.length = 0;
+  return app;
+}
+
+/** A course run put in the store through the test export's door; waits for its row. */
+export async function insertRunIn(
+  page: AppPage,
+  fields: { courseNumber: string; location: string; startDate: string },
+): Promise<void> {
+  await page.waitUntil(`'brimletStore' in window`);
+  await page.evaluate(
+    `window.brimletStore.insert(${JSON.stringify({
+      numDays: 2,
+      sequenceNumber: '10047781',
+      customer: 'Hartfield Ltd',
+      isHomeStudio: false,
+      opsUnit: 2,
+      ...fields,
+    })}).then(() => true)`,
+  );
+  await page.waitFor('course-run-open-0', fields.courseNumber);
 }
 
 /** Puts a course run in the store (the export for tests has the door) and waits for its row. */

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { insertRun, openList, visible } from './a11y_kit';
-import { screenshot, stopServer } from './harness';
+import { insertRun, insertRunIn, openList, openListIn, visible } from './a11y_kit';
+import { engines, screenshot, stopServer } from './harness';
 
 after(stopServer);
 
@@ -66,3 +66,77 @@ test('at 320 x 180 a settings dialog scrolls, so its title and OK can be reached
     await app.close();
   }
 });
+
+// What each text of a row shows against what it holds: cut at the side, clamped below, outside
+// its card, or under one of the row's buttons.
+const rowTextProblems = (index: number) => `(() => {
+  const el = (id) => document.querySelector('[data-testid="course-run-' + id + '-${index}"]');
+  const card = el('row').getBoundingClientRect();
+  const buttons = ['edit', 'copy', 'delete'].map((b) => el(b).getBoundingClientRect());
+  const overlaps = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  const problems = [];
+  for (const id of ['number', 'site', 'date']) {
+    const t = el(id);
+    const r = t.getBoundingClientRect();
+    const what = id + ' "' + t.textContent + '"';
+    if (t.scrollWidth > t.clientWidth) problems.push(what + ' cut at the side: ' + t.scrollWidth + ' > ' + t.clientWidth);
+    if (t.scrollHeight > t.clientHeight) problems.push(what + ' cut below: ' + t.scrollHeight + ' > ' + t.clientHeight);
+    if (r.left < card.left || r.right > card.right || r.top < card.top || r.bottom > card.bottom) problems.push(what + ' outside its card');
+    if (buttons.some((b) => overlaps(r, b))) problems.push(what + ' under a button');
+  }
+  return problems;
+})()`;
+
+for (const engine of engines()) {
+  test(`${engine}: at 320 px a row shows a long site, its start date and number whole`, async () => {
+    const app = await openListIn(engine, false, { viewport: { width: 320, height: 640 } });
+    try {
+      const { page } = app;
+      const site = 'Hartfield Conference Centre, Lyon';
+      await insertRunIn(page, { courseNumber: 'QZ2048', location: site, startDate: '2015-01-05' });
+      assert.deepEqual(await page.texts('course-run-site-0'), [site]);
+      assert.deepEqual(await page.texts('course-run-date-0'), ['2015-01-05']);
+      await page.screenshot('a11y-320-list-long-site');
+      assert.deepEqual(await page.evaluate<string[]>(rowTextProblems(0)), []);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  // The list places rows it has not drawn by the fixed height for the window's width: were a row
+  // drawn taller or shorter than that, rows far down would land off their places.
+  for (const width of [320, 412]) {
+    test(`${engine}: at ${width} px rows scrolled to sit where the list places them`, async () => {
+      const app = await openListIn(engine, false, { viewport: { width, height: 640 } });
+      try {
+        const { page } = app;
+        await page.goto('/?seed=60');
+        await page.waitFor('course-run-row-0');
+        const offsetOf = `((el) => {
+          const list = document.querySelector('[data-testid="course-run-list"]');
+          return el.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+        })`;
+        const { step, top0 } = await page.evaluate<{ step: number; top0: number }>(`(() => {
+          const row = document.querySelector('[data-testid="course-run-row-0"]');
+          const style = getComputedStyle(row);
+          const margins = parseFloat(style.marginTop) + parseFloat(style.marginBottom);
+          return { step: row.getBoundingClientRect().height + margins, top0: ${offsetOf}(row) };
+        })()`);
+        await page.evaluate(
+          `document.querySelector('[data-testid="course-run-list"]').scrollTop = ${40 * step}`,
+        );
+        await page.waitFor('course-run-row-40');
+        const off = await page.evaluate<string[]>(`Array.from(
+          document.querySelectorAll('[data-testid^="course-run-row-"]'),
+          (row) => [Number(row.dataset.testid.split('-').pop()), ${offsetOf}(row)],
+        ).filter(([i, at]) => Math.abs(at - (${top0} + i * ${step})) > 1)
+         .map(([i, at]) => 'row ' + i + ' at ' + at + ', not ' + (${top0} + i * ${step}))`);
+        assert.deepEqual(off, []);
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+}

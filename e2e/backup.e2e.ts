@@ -268,7 +268,7 @@ for (const engine of engines()) {
       assert.ok(Number(box.marksTop) >= Number(box.dateBottom), JSON.stringify(box));
       assert.ok(Number(box.marksBottom) <= Number(box.rowBottom), JSON.stringify(box));
       assert.ok(Number(box.marksRight) <= Number(box.editLeft), JSON.stringify(box));
-      assert.equal(box.rowHeight, 91);
+      assert.equal(box.rowHeight, 127);
       await page.screenshot('report-marks-320');
       assert.deepEqual(await axeViolations(page, 'course-run-row-0'), []);
       assert.deepEqual(app.errors, []);

@@ -269,7 +269,8 @@ export async function stopServer(): Promise<void> {
 }
 
 export interface EngineOptions extends ServeChoice {
-  viewport?: { width: number; height: number };
+  /** deviceScaleFactor 4 with a quarter of a window's size is that window zoomed to 400 %. */
+  viewport?: { width: number; height: number; deviceScaleFactor?: number };
   /**
    * 'record' (the default): window.open only records the address, so that a mail hand-over or
    * a remote page stays in the test; the app sees a blocked pop-up. 'real': the browser's own
@@ -314,7 +315,7 @@ export async function openEngine(
   options: EngineOptions = {},
 ): Promise<EngineSession> {
   const url = await baseUrl(options);
-  const viewport = options.viewport ?? phoneViewport;
+  const viewport: NonNullable<EngineOptions['viewport']> = options.viewport ?? phoneViewport;
   const errors: string[] = [];
   const record = (options.tabs ?? 'record') === 'record';
   let driver: Driver;
@@ -336,7 +337,8 @@ export async function openEngine(
     browser = pw;
     const { context, page } = await orClose(pw, async () => {
       const c = await pw.newContext({
-        viewport,
+        viewport: { width: viewport.width, height: viewport.height },
+        deviceScaleFactor: viewport.deviceScaleFactor,
         serviceWorkers: options.serviceWorkers ?? 'allow',
       });
       if (record) await c.addInitScript({ content: recordOpens });

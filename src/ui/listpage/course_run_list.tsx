@@ -12,7 +12,8 @@ import { Text } from 'react-native-paper';
 
 import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
-import { CourseRunRow, rowHeight, type RowActions } from './course_run_list_row';
+import { CourseRunRow, type RowActions } from './course_run_list_row';
+import { useRowLayout } from './row_layout';
 import { useCourseRuns } from './live_list';
 import { afterFirstList } from './after_first_list';
 import { copyCourseRun, deleteCourseRun } from './row_actions';
@@ -34,12 +35,6 @@ export function _editCourseRun(navigation: RootNavigation, run: CourseRun): void
 }
 
 const keyOf = (run: CourseRun, index: number) => String(run.id ?? `index-${index}`);
-
-const layoutOf = (_: unknown, index: number) => ({
-  length: rowHeight,
-  offset: rowHeight * index,
-  index,
-});
 
 /**
  * The live list of every course run. It is the page's one scroller, so the header above it
@@ -78,11 +73,20 @@ export function CourseRunList({
     }),
     [navigation, open],
   );
+  const layout = useRowLayout();
   const renderItem = useCallback(
     ({ item, index }: { item: CourseRun; index: number }) => (
-      <CourseRunRow run={item} index={index} actions={actions} />
+      <CourseRunRow run={item} index={index} actions={actions} layout={layout} />
     ),
-    [actions],
+    [actions, layout],
+  );
+  const layoutOf = useCallback(
+    (_: unknown, index: number) => ({
+      length: layout.height,
+      offset: layout.height * index,
+      index,
+    }),
+    [layout],
   );
   const runs = state.kind === 'list' ? state.runs : [];
   return (

@@ -6,6 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { CourseRun } from '../../model/course_run';
 import { siteImage } from '../shared/app_images';
 import { reportMarks } from './report_marks';
+import { type RowLayout, rowMargin } from './row_layout';
 import { imageForCourse, rowText } from './row_text';
 
 export interface RowActions {
@@ -14,11 +15,6 @@ export interface RowActions {
   copy(run: CourseRun): void;
   remove(run: CourseRun): void;
 }
-
-// Every row has the same height, so the list can place any of thousands without measuring.
-export const rowCardHeight = 91;
-export const rowMargin = 4;
-export const rowHeight = rowCardHeight + 2 * rowMargin;
 
 const pastColour = 'rgba(0, 0, 0, 0.12)';
 // Black at 12 % vanishes on the dark page; the same grey veil there is light.
@@ -33,11 +29,14 @@ export const CourseRunRow = memo(function CourseRunRow({
   run,
   index,
   actions,
+  layout,
 }: {
   run: CourseRun;
   index: number;
   actions: RowActions;
+  layout: RowLayout;
 }) {
+  const { stacked } = layout;
   const theme = useTheme();
   const text = rowText(run, new Date());
   const ink = text.past ? theme.colors.onSurface : onCurrent;
@@ -47,12 +46,14 @@ export const CourseRunRow = memo(function CourseRunRow({
     <View
       style={[
         styles.card,
+        stacked && styles.cardStacked,
+        { height: layout.cardHeight },
         { backgroundColor: text.past ? (theme.dark ? pastColourDark : pastColour) : currentColour },
       ]}
       testID={`course-run-row-${index}`}
     >
       <Pressable
-        style={styles.main}
+        style={[styles.main, stacked ? styles.mainStacked : styles.mainBeside]}
         onPress={() => actions.open(run, index)}
         // Named by what it shows, so that the name a speech user says is the text they see.
         role="button"
@@ -66,12 +67,17 @@ export const CourseRunRow = memo(function CourseRunRow({
             testID={`course-run-picture-${index}`}
           />
           <View style={styles.shade} />
-          <Text style={styles.number} numberOfLines={2}>
+          <Text style={styles.number} numberOfLines={2} testID={`course-run-number-${index}`}>
             {text.courseNumber}
           </Text>
         </View>
         <View style={styles.texts}>
-          <Text variant="titleMedium" style={{ color: ink }} numberOfLines={1}>
+          <Text
+            variant="titleMedium"
+            style={{ color: ink }}
+            numberOfLines={stacked ? 2 : 1}
+            testID={`course-run-site-${index}`}
+          >
             {text.title}
           </Text>
           <Text
@@ -84,28 +90,30 @@ export const CourseRunRow = memo(function CourseRunRow({
           </Text>
         </View>
       </Pressable>
-      <ReportMarks run={run} ink={ink} index={index} />
-      <RowButton
-        icon="pencil"
-        colour={ink}
-        onPress={() => actions.edit(run)}
-        label={`Edit ${name}`}
-        testID={`course-run-edit-${index}`}
-      />
-      <RowButton
-        icon="content-copy"
-        colour={ink}
-        onPress={() => actions.copy(run)}
-        label={`Copy ${name}`}
-        testID={`course-run-copy-${index}`}
-      />
-      <RowButton
-        icon="delete"
-        colour={deleteInk}
-        onPress={() => actions.remove(run)}
-        label={`Delete ${name}`}
-        testID={`course-run-delete-${index}`}
-      />
+      <ReportMarks run={run} ink={ink} index={index} stacked={stacked} />
+      <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+        <RowButton
+          icon="pencil"
+          colour={ink}
+          onPress={() => actions.edit(run)}
+          label={`Edit ${name}`}
+          testID={`course-run-edit-${index}`}
+        />
+        <RowButton
+          icon="content-copy"
+          colour={ink}
+          onPress={() => actions.copy(run)}
+          label={`Copy ${name}`}
+          testID={`course-run-copy-${index}`}
+        />
+        <RowButton
+          icon="delete"
+          colour={deleteInk}
+          onPress={() => actions.remove(run)}
+          label={`Delete ${name}`}
+          testID={`course-run-delete-${index}`}
+        />
+      </View>
     </View>
   );
 });
@@ -116,9 +124,23 @@ export const CourseRunRow = memo(function CourseRunRow({
  * keeps the date whole, and beside the open button rather than inside it, where a screen reader
  * would not read their names.
  */
-function ReportMarks({ run, ink, index }: { run: CourseRun; ink: string; index: number }) {
+function ReportMarks({
+  run,
+  ink,
+  index,
+  stacked,
+}: {
+  run: CourseRun;
+  ink: string;
+  index: number;
+  stacked: boolean;
+}) {
   return (
-    <View style={styles.marks} pointerEvents="none" testID={`course-run-marks-${index}`}>
+    <View
+      style={[styles.marks, stacked && styles.marksStacked]}
+      pointerEvents="none"
+      testID={`course-run-marks-${index}`}
+    >
       {reportMarks(run).map((mark) => (
         <View
           key={mark.report}
@@ -167,7 +189,6 @@ function RowButton({
 
 const styles = StyleSheet.create({
   card: {
-    height: rowCardHeight,
     marginVertical: rowMargin,
     marginHorizontal: 8,
     borderRadius: 12,
@@ -176,16 +197,19 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     overflow: 'hidden',
   },
+  cardStacked: { flexDirection: 'column', alignItems: 'stretch', paddingBottom: 4 },
   // No padding towards the buttons: their own width spaces them, and a 320-wide window needs
   // every pixel for the date.
   main: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     padding: 8,
     paddingRight: 0,
     minWidth: 0,
   },
+  mainBeside: { flex: 1 },
+  // The buttons are below: the texts have the row's whole width, up to its rounded edge.
+  mainStacked: { paddingBottom: 0, paddingRight: 8 },
   leading: {
     width: 75,
     height: 75,
@@ -217,6 +241,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 5,
   },
+  // In the button strip, still under the texts' start.
+  marksStacked: { bottom: 4 + 15 },
+  buttons: { flexDirection: 'row' },
+  buttonsStacked: { alignSelf: 'flex-end', height: 40 },
   mark: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5 },
   button: {
     width: 40,
