@@ -373,9 +373,15 @@ export async function openEngine(
     );
     browser = pp;
     const page = await orClose(pp, async () => {
-      const [first] = await pp.pages();
-      const p = first ?? (await pp.newPage());
-      // The first tab does not take the launch's default viewport in firefox.
+      // Firefox opens its window on a blank page with the focus in the address bar, and neither
+      // a navigation nor the page's own focus() takes it from there: key presses still reach the
+      // focused element, but a button or a check box acts on Enter or Space only when its page
+      // has the focus. A tab opened from the driver is selected with the focus in its page, as a
+      // click into the page would leave it, so the app runs in that tab instead.
+      const blank = await pp.pages();
+      const p = await pp.newPage();
+      for (const b of blank) await b.close();
+      // Nor does every tab take the launch's default viewport in firefox.
       await p.setViewport(viewport);
       if (record) await p.evaluateOnNewDocument(recordOpens);
       return p;

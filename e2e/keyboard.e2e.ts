@@ -2,46 +2,119 @@
 // and an ops unit, its page, the arrival report, and back; Tab, Shift+Tab, Enter, Space, Escape
 // and the arrows, never the pointer.
 //
-// Chromium only, for now. Firefox driven over WebDriver BiDi (puppeteer) delivers trusted
-// keydown, keypress and keyup events to the focused element, and a link follows its Enter, but a
-// native <button> or check box does not act on them: measured on a bare page, no click and no
-// tick, with the keys pressed together or apart, after a wait, with the window brought to the
-// front, with focusmanager.testmode or the input-event security delays off; the page never reports
-// document.hasFocus(). react-native-web draws the app's buttons as native <button>s and leaves
-// Enter on them to the browser's own activation, so in that setup no button of the app answers
-// a key, though it does for a person at a real Firefox.
+// In both engines. Firefox's window opens on a blank page with the focus in its address bar;
+// the driver then feeds its keys straight into the page, so they reach the focused element and
+// a link follows Enter, but a button or a check box acts on Enter or Space only while the page
+// itself has the browser's focus, which neither a navigation nor the page's focus() gives it.
+// Headless or not makes no difference. The harness runs the app in a tab of its own opening,
+// which starts with the focus in the page. A Tab past the page's first or last stop leaves the
+// page (for Firefox's toolbar; to nothing in headless Chromium): a person tabs back in, the
+// driver's keys cannot, so the journey goes the way that stays in the page and fails otherwise.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { type AppPage, engines, openEngine, stopServer } from './harness';
 import { mailtos, selected } from './steps';
+import { untilStillInPage } from './still';
 
 after(stopServer);
 
-/** Presses Tab (or Shift+Tab) until the element with the test id has the focus. */
-async function tabTo(page: AppPage, testId: string, back = false, limit = 60): Promise<void> {
-  const seen: (string | null)[] = [];
+// Where the focus is after a press: the focused element's test id and name, and whether it is
+// still inside the page (a Tab past either end leaves it for the browser's own controls).
+const focusNow = `(() => {
+  const e = document.activeElement;
+  const inPage = document.hasFocus() && !!e && e !== document.body;
+  const name = ((e && (e.getAttribute('aria-label') || e.innerText)) || '').trim();
+  return { testId: e?.getAttribute('data-testid') ?? null, name, inPage };
+})()`;
+
+interface Focus {
+  testId: string | null;
+  name: string;
+  inPage: boolean;
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until the focused element is the one wanted. A press that takes the
+ * focus out of the page fails: a person would go on through the browser's toolbar and back into
+ * the page, where the driver's keys cannot follow, so the journey takes the way that stays in.
+ */
+async function tabUntil(
+  page: AppPage,
+  wanted: string,
+  found: (f: Focus) => boolean,
+  back: boolean,
+  limit = 60,
+): Promise<void> {
+  const seen: string[] = [];
   for (let i = 0; i < limit; i++) {
-    if ((await page.focusedTestId()) === testId) return;
+    const now = await page.evaluate<Focus>(focusNow);
+    if (found(now)) return;
+    if (i > 0 && !now.inPage) {
+      throw new Error(
+        `${page.engine}: Tab left the page on the way to ${wanted}: ${seen.join(', ')}`,
+      );
+    }
+    seen.push(now.testId ?? JSON.stringify(now.name.slice(0, 20)));
     await page.press(back ? 'Shift+Tab' : 'Tab');
-    seen.push(await page.focusedTestId());
   }
   throw new Error(
-    `${page.engine}: ${limit} presses of Tab did not reach [${testId}]: ${seen.join(', ')}`,
+    `${page.engine}: ${limit} presses of Tab did not reach ${wanted}: ${seen.join(', ')}`,
   );
 }
 
-/** Presses Tab until the focused element's accessible name (or text) is the one given. */
-async function tabToName(page: AppPage, name: string, limit = 60): Promise<void> {
-  const focusedName = `(() => { const e = document.activeElement; return ((e && (e.getAttribute('aria-label') || e.innerText)) || '').trim(); })()`;
-  for (let i = 0; i < limit; i++) {
-    if ((await page.evaluate<string>(focusedName)) === name) return;
-    await page.press('Tab');
-  }
-  throw new Error(`${page.engine}: ${limit} presses of Tab did not reach "${name}"`);
-}
+/** Presses Tab (or Shift+Tab) until the element with the test id has the focus. */
+const tabTo = (page: AppPage, testId: string, back = false) =>
+  tabUntil(page, `[${testId}]`, (f) => f.testId === testId, back);
 
-for (const engine of engines().filter((e) => e === 'chromium')) {
+/** Presses Tab until the focused element's accessible name (or text) is the one given. */
+const tabToName = (page: AppPage, name: string, back = false) =>
+  tabUntil(page, `"${name}"`, (f) => f.name === name, back);
+
+// Not the app's controls: a plain button and check box laid over the page, so that a failure
+// here is the browser's setup and not the app's key handling.
+const plainControls = `(() => {
+  const layer = document.createElement('div');
+  layer.style.cssText = 'position: fixed; inset: 0; z-index: 10000; background: white';
+  const button = document.createElement('button');
+  button.id = 'plain-button';
+  button.textContent = 'Press';
+  window.presses = 0;
+  button.addEventListener('click', () => { window.presses += 1; });
+  const box = document.createElement('input');
+  box.type = 'checkbox';
+  box.id = 'plain-box';
+  layer.append(button, box);
+  document.body.append(layer);
+  button.focus();
+  return document.activeElement === button;
+})()`;
+
+for (const engine of engines()) {
+  test(`${engine}: a plain button acts on Enter and Space, a check box on Space`, async () => {
+    const app = await openEngine(engine);
+    try {
+      const { page } = app;
+      // Once the app has put its first page's focus where it goes, nothing moves it again.
+      await page.waitFor('page-title', 'Welcome to Brimlet v2');
+      await page.evaluate(untilStillInPage);
+      assert.equal(await page.evaluate<boolean>(plainControls), true);
+      assert.equal(await page.evaluate<boolean>('document.hasFocus()'), true);
+      await page.press('Enter');
+      await page.waitUntil('window.presses === 1');
+      await page.press(' ');
+      await page.waitUntil('window.presses === 2');
+      await page.press('Tab');
+      await page.waitUntil(`document.activeElement?.id === 'plain-box'`);
+      await page.press(' ');
+      await page.waitUntil(`document.getElementById('plain-box').checked`);
+      assert.equal(await page.evaluate<number>('window.presses'), 2);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   test(
     `${engine}: first run, a course run, its arrival report and back, by keyboard alone`,
     { timeout: 240_000 },
@@ -50,7 +123,7 @@ for (const engine of engines().filter((e) => e === 'chromium')) {
       try {
         const { page } = app;
         await page.waitFor('page-title', 'Welcome to Brimlet v2');
-        await tabTo(page, 'back');
+        await tabTo(page, 'back', true);
         await page.press('Enter');
         await page.waitFor('page-title', 'Brimlet Settings');
 
