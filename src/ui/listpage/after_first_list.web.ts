@@ -1,8 +1,6 @@
 // What the first start leaves until its first list is on screen: the service worker's install
-// (every file of the export, its scripts compiled) and the editor's script. Begun earlier they
-// would compete with the first list for the network and the main thread; begun in idle time
-// after it, the first tap on Add finds the editor there.
-import { preloadEditor } from '../shell/lazy_pages';
+// (every file of the export, its scripts compiled). Begun earlier it would compete with the
+// first list for the network and the main thread.
 
 declare global {
   interface Window {
@@ -25,8 +23,5 @@ function whenIdle(work: () => void): void {
 export function afterFirstList(): void {
   if (done) return;
   done = true;
-  whenIdle(() => {
-    preloadEditor();
-    window.__brimletRegisterWorker?.();
-  });
+  whenIdle(() => window.__brimletRegisterWorker?.());
 }

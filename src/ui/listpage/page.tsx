@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -21,6 +21,7 @@ import { removeStartFrame } from './start_frame';
 import { undoLastDelete } from './undo_slot';
 import { expandedHeight, ListPageHeader, stretchTrigger } from './header';
 import { DrawerSheet, NavDrawer } from '../nav_drawer/drawer';
+import { preloadEditor } from '../shell/lazy_pages';
 import type { RootNavigation } from '../shell/routes';
 
 const fabSize = 56;
@@ -36,6 +37,9 @@ export function ListPageV2() {
   const theme = useTheme();
   // Before the first paint of this page's own frame, so that no frame is shown twice or none.
   useLayoutEffect(removeStartFrame, []);
+  // Add is tappable from this frame on, while the store is still opening and the main thread
+  // mostly waits: the editor's script comes now, so that the first tap does not wait for it.
+  useEffect(preloadEditor, []);
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   // Logs a stretch once per pull, not on every scroll event past the trigger.
