@@ -1,7 +1,7 @@
 // The few browser operations the benchmarks need, the same in Chromium (playwright) and Firefox
 // (puppeteer over WebDriver BiDi). Every profile is fresh. What runs in the page is script text:
 // functions handed over from here would carry the compiler's helpers, which the page lacks.
-import { chromium } from 'playwright-core';
+import { type CDPSession, chromium } from 'playwright-core';
 import { launch as launchPuppeteer } from 'puppeteer-core';
 
 import { type Engine, findChromium, findFirefox } from '../e2e/harness';
@@ -22,6 +22,8 @@ export interface BenchPage {
   /** A real mouse click (down and up) at the point. */
   click(x: number, y: number): Promise<void>;
   close(): Promise<void>;
+  /** Chromium only: a DevTools session on the page, for its profiler and tracing. */
+  devtools?(): Promise<CDPSession>;
 }
 
 export interface BenchProfile {
@@ -79,6 +81,7 @@ async function openChromium(): Promise<BenchBrowser> {
             },
             click: (x, y) => page.mouse.click(x, y),
             close: () => page.close(),
+            devtools: () => context.newCDPSession(page),
           };
         },
       };
