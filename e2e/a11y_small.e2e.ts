@@ -5,6 +5,7 @@ import { after, test } from 'node:test';
 
 import { insertRun, insertRunIn, openList, openListIn, visible } from './a11y_kit';
 import { engines, screenshot, stopServer } from './harness';
+import { selected } from './steps';
 
 after(stopServer);
 
@@ -133,6 +134,84 @@ for (const engine of engines()) {
         ).filter(([i, at]) => Math.abs(at - (${top0} + i * ${step})) > 1)
          .map(([i, at]) => 'row ' + i + ' at ' + at + ', not ' + (${top0} + i * ${step}))`);
         assert.deepEqual(off, []);
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+}
+
+// Every control of the shown tab, the tab bar and the back arrow: one that no scroll brings
+// into view clear of the edit button. Each is scrolled to its start, centre and end in turn.
+const coveredControls = `(() => {
+  const live = (el) => el.getClientRects().length > 0 && !el.closest('[inert]') && !el.closest('[aria-hidden="true"]');
+  const fabs = () => Array.from(document.querySelectorAll('[data-testid="edit-course-run"]')).filter(live);
+  const overlap = (a, b) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+  const scrollerOf = (el) => {
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const o = getComputedStyle(p).overflowY;
+      if ((o === 'auto' || o === 'scroll') && p.scrollHeight > p.clientHeight) return p;
+    }
+    return null;
+  };
+  const clear = (el) => {
+    const r = el.getBoundingClientRect();
+    const scroller = scrollerOf(el);
+    const view = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: innerHeight, left: 0, right: innerWidth };
+    const inView = r.top >= view.top - 0.5 && r.bottom <= view.bottom + 0.5 && r.top >= 0 && r.bottom <= innerHeight + 0.5;
+    return inView && !fabs().some((f) => !f.contains(el) && overlap(r, f.getBoundingClientRect()));
+  };
+  const controls = Array.from(document.querySelectorAll(
+    'input, textarea, button, [role="button"], [role="tab"], [role="slider"], [role="radio"], [role="checkbox"], [role="link"]',
+  )).filter(live).filter((el) => !el.parentElement.closest('button, [role="button"], [role="radio"], [role="tab"]'));
+  const covered = [];
+  for (const el of controls) {
+    let ok = false;
+    for (const block of ['start', 'center', 'end']) {
+      el.scrollIntoView({ block, inline: 'nearest' });
+      if (clear(el)) { ok = true; break; }
+    }
+    if (!ok) covered.push(el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.textContent.trim().slice(0, 30));
+  }
+  return { count: controls.length, fabs: fabs().length, covered };
+})()`;
+
+for (const engine of engines()) {
+  // 400 %: a 1280 x 720 window at zoom 4; 200 %: 1280 x 960 at zoom 2.
+  for (const viewport of [
+    { width: 320, height: 180, deviceScaleFactor: 4 },
+    { width: 640, height: 480, deviceScaleFactor: 2 },
+  ]) {
+    const size = `${viewport.width} x ${viewport.height}`;
+    test(`${engine}: at ${size} every control of each tab can be scrolled clear of the edit button`, async () => {
+      const app = await openListIn(engine, false, { viewport });
+      try {
+        const { page } = app;
+        await insertRunIn(page, {
+          courseNumber: 'QZ204',
+          location: 'Paris & Lyon',
+          startDate: '2031-05-06',
+        });
+        await page.goto('/course/1');
+        await page.waitFor('send-arrival');
+        const covered: Record<string, string[]> = {};
+        for (const tab of ['arrival', 'setup', 'attendees', 'contact']) {
+          await page.tap(`tab-${tab}`);
+          await page.waitUntil(selected(tab));
+          await page.waitFor(`${tab}-tab`);
+          const seen = await page.evaluate<{ count: number; fabs: number; covered: string[] }>(
+            coveredControls,
+          );
+          assert.equal(seen.fabs, 1, `${tab}: one edit button`);
+          assert.ok(seen.count >= 6, `${tab}: ${seen.count} controls found`);
+          covered[tab] = seen.covered;
+          await page.screenshot(`a11y-${viewport.width}x${viewport.height}-${tab}`);
+        }
+        assert.deepEqual(covered, { arrival: [], setup: [], attendees: [], contact: [] });
+        // The edit button where it is now still opens the editor.
+        await page.tap('edit-course-run');
+        await page.waitFor('page-title', 'Edit Course Run');
         assert.deepEqual(app.errors, []);
       } finally {
         await app.close();

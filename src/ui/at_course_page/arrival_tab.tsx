@@ -13,6 +13,7 @@ import { useSendGuard } from '../shared/send_guard';
 import { TabBody } from './tab_body';
 import { useTabController } from './tab_controller';
 import { type TabProps, useTabRefresh } from './tab_refresh';
+import { TabEnd } from './edit_button';
 
 /** The first tab: the key facts of the course run and the arrival report. */
 export function ArrivalTab(props: TabProps) {
@@ -25,7 +26,7 @@ export function ArrivalTab(props: TabProps) {
   return (
     <TabBody state={tab.state}>
       {(courseRun) => (
-        <ScrollView contentContainerStyle={styles.list} testID="arrival-tab">
+        <ScrollView testID="arrival-tab">
           <List.Item
             testID="arrival-start-date"
             title={'Start Date ' + arrivalStartDate(courseRun)}
@@ -68,6 +69,7 @@ export function ArrivalTab(props: TabProps) {
               {arrivalButtonLabel(courseRun)}
             </Button>
           </View>
+          <TabEnd />
         </ScrollView>
       )}
     </TabBody>
@@ -75,7 +77,6 @@ export function ArrivalTab(props: TabProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 88 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   button: { marginLeft: 16, flexShrink: 1 },
 });

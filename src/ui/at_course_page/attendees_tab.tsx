@@ -6,6 +6,7 @@ import { attendeesButtonLabel, countMaxLength, useAttendeesTab } from './attende
 import { CountedField, PictureRow, SendRow } from './report_rows';
 import { TabBody } from './tab_body';
 import type { TabProps } from './tab_refresh';
+import { TabEnd } from './edit_button';
 
 /** The attendees ("signup") report: the head count and the register photo. */
 export function AttendeesTab(props: TabProps) {
@@ -43,6 +44,7 @@ export function AttendeesTab(props: TabProps) {
             onPress={s.send}
             testID="send-attendees"
           />
+          <TabEnd />
         </ScrollView>
       )}
     </TabBody>
@@ -50,6 +52,6 @@ export function AttendeesTab(props: TabProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 88, paddingTop: 8 },
+  list: { paddingTop: 8 },
   deaf: { pointerEvents: 'none' },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { List, useTheme } from 'react-native-paper';
 
 import { logUnhandled } from '../../errors';
@@ -7,6 +7,7 @@ import { emergencyRed } from '../../theme';
 import { type CallKind, callUnit, calls, sendEmergencyEmail } from './contact_state';
 import { useSendGuard } from '../shared/send_guard';
 import type { TabProps } from './tab_refresh';
+import { TabEnd } from './edit_button';
 
 const order: CallKind[] = ['ir', 'helpDesk', 'travel', 'travelEmergency'];
 
@@ -15,7 +16,7 @@ export function ContactTab({ courseRun }: TabProps) {
   const send = useSendGuard();
   const panicRed = emergencyRed(useTheme().dark);
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="contact-tab">
+    <ScrollView testID="contact-tab">
       {order.map((kind) => (
         <List.Item
           key={kind}
@@ -33,10 +34,7 @@ export function ContactTab({ courseRun }: TabProps) {
         left={(p) => <List.Icon {...p} icon="email" color={panicRed} />}
         onPress={() => send.run(() => sendEmergencyEmail(courseRun.id))}
       />
+      <TabEnd />
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { paddingBottom: 88 },
-});

@@ -2,7 +2,7 @@ import type { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
-import { FAB, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { logUnhandled } from '../../errors';
@@ -22,7 +22,9 @@ import {
   usePageTabController,
   useTestRouting,
 } from './page_state';
+import { EditActionContext, FloatingEdit, TabShownContext } from './edit_button';
 import { SetupTab } from './setup_tab';
+import { useShortWindow } from './short_window';
 import { TabBody } from './tab_body';
 import { TabScene } from './tab_scene';
 import { TabControllerContext, type TabController, useTabIndex } from './tab_controller';
@@ -54,13 +56,16 @@ function tabLabelFor(chosen: boolean) {
   };
 }
 
-function tabOptionsFor(chosenKey: string) {
+// A short window keeps the labels alone: the icons would take a third of what is left for the tab.
+function tabOptionsFor(chosenKey: string, icons: boolean) {
   return Object.fromEntries(
     tabs.map((t) => [
       t.key,
       {
         testID: `tab-${t.key}`,
-        icon: ({ color }: { color: string }) => <Glyph name={t.icon} size={24} color={color} />,
+        icon: icons
+          ? ({ color }: { color: string }) => <Glyph name={t.icon} size={24} color={color} />
+          : undefined,
         label: tabLabelFor(t.key === chosenKey),
       },
     ]),
@@ -88,6 +93,10 @@ function CoursePage({ id }: { id: number }) {
   const theme = useTheme();
   const [goneSince, setGoneSince] = useState(false);
   const markGone = useCallback(() => setGoneSince(true), []);
+  const edit = useCallback(
+    () => void editCourseRun(navigation, id, controller).catch(logUnhandled),
+    [navigation, id, controller],
+  );
   const gone = goneSince || (page.kind === 'error' && isCourseRunGone(page.error));
   return (
     <PageScaffold title="Brimlet: Course Reports">
@@ -106,17 +115,13 @@ function CoursePage({ id }: { id: number }) {
       ) : (
         <>
           <CourseRunGoneContext.Provider value={markGone}>
-            <TabBody state={page}>
-              {(courseRun) => <Tabs controller={controller} courseRun={courseRun} />}
-            </TabBody>
+            <EditActionContext.Provider value={edit}>
+              <TabBody state={page}>
+                {(courseRun) => <Tabs controller={controller} courseRun={courseRun} />}
+              </TabBody>
+            </EditActionContext.Provider>
           </CourseRunGoneContext.Provider>
-          <FAB
-            icon="pencil"
-            style={styles.fab}
-            accessibilityLabel="Edit Course Run"
-            testID="edit-course-run"
-            onPress={() => editCourseRun(navigation, id, controller).catch(logUnhandled)}
-          />
+          <FloatingEdit onPress={edit} />
         </>
       )}
     </PageScaffold>
@@ -127,8 +132,9 @@ function Tabs({ controller, courseRun }: { controller: TabController; courseRun:
   const index = useTabIndex(controller);
   const theme = useTheme();
   const { width } = useWindowDimensions();
+  const icons = !useShortWindow();
   const navigationState = useMemo(() => ({ index, routes: tabs }), [index]);
-  const options = useMemo(() => tabOptionsFor(tabs[index].key), [index]);
+  const options = useMemo(() => tabOptionsFor(tabs[index].key, icons), [index, icons]);
   return (
     <TabControllerContext.Provider value={controller}>
       <TabView
@@ -146,9 +152,14 @@ function Tabs({ controller, courseRun }: { controller: TabController; courseRun:
             inactiveColor={theme.colors.onSurfaceVariant}
           />
         )}
-        renderScene={({ route }) => (
-          <TabScene shown={tabs[index].key === route.key}>{scene(route.key, courseRun)}</TabScene>
-        )}
+        renderScene={({ route }) => {
+          const shown = tabs[index].key === route.key;
+          return (
+            <TabShownContext.Provider value={shown}>
+              <TabScene shown={shown}>{scene(route.key, courseRun)}</TabScene>
+            </TabShownContext.Provider>
+          );
+        }}
       />
     </TabControllerContext.Provider>
   );
@@ -176,5 +187,4 @@ const styles = StyleSheet.create({
   tabLabel: { margin: 4, marginTop: 0, fontSize: 14, fontWeight: '500' },
   gone: { opacity: 0 },
   banner: { paddingHorizontal: 16, paddingVertical: 8 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

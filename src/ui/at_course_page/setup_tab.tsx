@@ -16,6 +16,7 @@ import { CountedField, PictureRow, SendRow } from './report_rows';
 import { useSetupTab } from './setup_state';
 import { TabBody } from './tab_body';
 import type { TabProps } from './tab_refresh';
+import { TabEnd } from './edit_button';
 
 const hoursMaxLength = 6;
 
@@ -142,6 +143,7 @@ export function SetupTab(props: TabProps) {
               onPress={s.send}
               testID="send-setup"
             />
+            <TabEnd />
           </ScrollView>
         );
       }}
@@ -150,7 +152,7 @@ export function SetupTab(props: TabProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 88, paddingTop: 8 },
+  list: { paddingTop: 8 },
   deaf: { pointerEvents: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   grow: { flex: 1, marginLeft: 16 },
