@@ -21,6 +21,8 @@ export interface BenchPage {
   until(expression: string, timeoutMs?: number): Promise<void>;
   /** A real mouse click (down and up) at the point. */
   click(x: number, y: number): Promise<void>;
+  /** One turn of a real mouse wheel over the point, `dy` pixels down. */
+  wheel(x: number, y: number, dy: number): Promise<void>;
   close(): Promise<void>;
   /** Chromium only: a DevTools session on the page, for its profiler and tracing. */
   devtools?(): Promise<CDPSession>;
@@ -80,6 +82,10 @@ async function openChromium(): Promise<BenchBrowser> {
               await page.waitForFunction(expression, null, { timeout, polling: 50 });
             },
             click: (x, y) => page.mouse.click(x, y),
+            wheel: async (x, y, dy) => {
+              await page.mouse.move(x, y);
+              await page.mouse.wheel(0, dy);
+            },
             close: () => page.close(),
             devtools: () => context.newCDPSession(page),
           };
@@ -117,6 +123,10 @@ async function openFirefox(): Promise<BenchBrowser> {
               await page.waitForFunction(expression, { timeout, polling: 50 });
             },
             click: (x, y) => page.mouse.click(x, y),
+            wheel: async (x, y, dy) => {
+              await page.mouse.move(x, y);
+              await page.mouse.wheel({ deltaY: dy });
+            },
             close: () => page.close(),
           };
         },

@@ -10,7 +10,12 @@ import { addOffline } from '../scripts/web_precache';
 
 const repo = join(__dirname, '..');
 
-export function exportWeb(projectRoot: string, out: string, sourceMaps = false): void {
+export function exportWeb(
+  projectRoot: string,
+  out: string,
+  sourceMaps = false,
+  env: Record<string, string> = {},
+): void {
   execFileSync(
     process.execPath,
     [
@@ -22,7 +27,11 @@ export function exportWeb(projectRoot: string, out: string, sourceMaps = false):
       '--output-dir',
       out,
     ],
-    { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+    {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', ...env },
+    },
   );
 }
 
@@ -48,4 +57,10 @@ export async function buildSite(
   }
   await precompress(site);
   return site;
+}
+
+/** The export for tests, which alone can seed the store (`/?seed=`), made in `out`. */
+export function exportTestBuild(out: string): void {
+  exportWeb(repo, out, false, { EXPO_PUBLIC_BRIMLET_TEST_BUILD: '1' });
+  addOffline(out);
 }

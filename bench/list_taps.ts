@@ -4,18 +4,16 @@
 // the page, from the end of the tap to the task after that frame (which runs after its paint).
 // Usage: tsx bench/list_taps.ts [rounds] [chromium|firefox|both] [folder of a test export]
 // (without a folder it makes its own export for tests, which takes a minute or two)
-import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Engine } from '../e2e/harness';
 import { serveDist } from '../scripts/serve_web';
-import { addOffline } from '../scripts/web_precache';
 import { type BenchBrowser, openBrowser } from './bench_browsers';
 import { median, runInScratch } from './bench_kit';
+import { exportTestBuild } from './bench_site';
 import { openSeededList, storedRows, tapRound } from './list_tap_kit';
 
-const repo = join(__dirname, '..');
 const rows = 2000;
 const rounds = Number(process.argv[2] ?? 15);
 const engineArg = process.argv[3] ?? 'both';
@@ -23,20 +21,6 @@ const engines: Engine[] = engineArg === 'both' ? ['chromium', 'firefox'] : [engi
 const givenSite = process.argv[4];
 // Three frames.
 const targetMs = 50;
-
-/** The export for tests: only it can seed the store. Its own folder, so dist/ is left alone. */
-function exportTestBuild(out: string): void {
-  execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
-    {
-      cwd: repo,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_BRIMLET_TEST_BUILD: '1' },
-    },
-  );
-  addOffline(out);
-}
 
 const listOf = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
 

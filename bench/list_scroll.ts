@@ -1,0 +1,155 @@
+// Scrolling the list of 2,000 course runs with a real mouse wheel at a steady pace, in Chromium
+// and Firefox: the intervals between animation frames while it scrolls, and the share of them
+// over 20 ms (a frame missed at 60 Hz). Beside it the same page at rest, and a plain page whose
+// 2,000 rows are ordinary HTML scrolled the same way: what the engine itself costs.
+// Usage: tsx bench/list_scroll.ts [rounds, default 5] [chromium|firefox|both] [test export]
+// (a folder made by `npm run export:web:test`; without one the bench makes its own).
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import type { Engine } from '../e2e/harness';
+import { serveDist } from '../scripts/serve_web';
+import { type BenchBrowser, type BenchPage, centreOf, openBrowser } from './bench_browsers';
+import { median, runInScratch } from './bench_kit';
+import { exportTestBuild } from './bench_site';
+import { openSeededList } from './list_tap_kit';
+
+const rows = 2000;
+const rounds = Math.max(1, Number(process.argv[2] ?? 5));
+const engineArg = process.argv[3] ?? 'both';
+const engines: Engine[] = engineArg === 'both' ? ['chromium', 'firefox'] : [engineArg as Engine];
+const givenSite = process.argv[4];
+// A brisk flick of the wheel, held: 150 px every 33 ms, about 4,500 px (45 rows) a second.
+const turns = 90;
+const turnPx = 150;
+const turnMs = 33;
+const slowFrameMs = 20;
+
+// A page as long as the list, of plain rows the size of the app's, nothing else running.
+const plainPage =
+  'data:text/html,' +
+  encodeURIComponent(`<!doctype html><meta name="viewport" content="width=device-width">
+<style>html,body{margin:0;height:100%;overflow:hidden}#list{height:100%;overflow-y:auto}
+.row{height:91px;margin:4px 8px;border-radius:12px;background:#4caf50;display:flex;align-items:center;font:16px sans-serif}
+.pic{width:75px;height:75px;margin:8px;border-radius:8px;background:#555}</style>
+<div id="list" data-testid="plain-list"></div>
+<script>const l=document.getElementById('list');for(let i=0;i<${rows};i++){const r=document.createElement('div');r.className='row';r.innerHTML='<div class="pic"></div>Row '+i;l.appendChild(r);}</script>`);
+
+// In the page: every animation frame's interval from the one before, from now until stopped.
+const startFrames = `(() => {
+  const frames = (window.__frames = []);
+  let last = null;
+  window.__framesOn = true;
+  const tick = (t) => {
+    if (last !== null) frames.push(t - last);
+    last = t;
+    if (window.__framesOn) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  return true;
+})()`;
+const stopFrames = `(() => { window.__framesOn = false; return window.__frames; })()`;
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Cell {
+  frames: number[];
+  /** Share of slow frames in each round. */
+  perRound: number[];
+}
+
+const slowShare = (frames: number[]) =>
+  frames.length ? frames.filter((f) => f > slowFrameMs).length / frames.length : NaN;
+
+/** Scrolls `selector` down by a held wheel, `rounds` times, each from where the last ended. */
+async function scrolled(page: BenchPage, selector: string): Promise<Cell> {
+  const at = await page.evaluate<{ x: number; y: number } | null>(centreOf(selector));
+  if (!at) throw new Error(`${selector} is not on screen`);
+  const cell: Cell = { frames: [], perRound: [] };
+  for (let r = 0; r < rounds; r++) {
+    await page.evaluate(startFrames);
+    const began = Date.now();
+    for (let i = 0; i < turns; i++) {
+      await page.wheel(at.x, at.y, turnPx);
+      // The pace is kept from the start, so a slow round trip to the browser is made up for.
+      await pause(Math.max(0, began + (i + 1) * turnMs - Date.now()));
+    }
+    const frames = await page.evaluate<number[]>(stopFrames);
+    cell.frames.push(...frames);
+    cell.perRound.push(slowShare(frames));
+    await pause(300);
+  }
+  return cell;
+}
+
+async function atRest(page: BenchPage): Promise<Cell> {
+  await page.evaluate(startFrames);
+  await pause(turns * turnMs);
+  const frames = await page.evaluate<number[]>(stopFrames);
+  return { frames, perRound: [slowShare(frames)] };
+}
+
+function line(name: string, cell: Cell): string {
+  const sorted = [...cell.frames].sort((a, b) => a - b);
+  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? NaN;
+  const rounds = cell.perRound.map((s) => (s * 100).toFixed(0)).join(' ');
+  return (
+    `  ${name.padEnd(26)} ${(slowShare(cell.frames) * 100).toFixed(1).padStart(5)} % of ` +
+    `${String(cell.frames.length).padStart(4)} frames over ${slowFrameMs} ms; median ` +
+    `${median(cell.frames).toFixed(1)} ms, 95th ${p95.toFixed(1)} ms, longest ` +
+    `${(sorted[sorted.length - 1] ?? NaN).toFixed(0)} ms  (per round % ${rounds})`
+  );
+}
+
+async function measure(browser: BenchBrowser, base: string): Promise<void> {
+  const profile = await browser.newProfile();
+  try {
+    const page = await openSeededList(profile, base, rows);
+    // The service worker's install (every file of the export, fetched and compiled) and the
+    // first rows' pictures done, so that neither is counted as the scroll's.
+    await page.evaluate(`navigator.serviceWorker.ready.then(() => true)`);
+    await page.until('navigator.serviceWorker.controller !== null', 60_000);
+    await page.until('[...document.images].every((i) => i.complete)');
+    const rest = await atRest(page);
+    const app = await scrolled(page, '[data-testid="course-run-list"]');
+    const drawn = await page.evaluate<number>(
+      `document.querySelectorAll('[data-testid^="course-run-row-"]').length`,
+    );
+    await page.goto(plainPage);
+    await page.until(`document.querySelectorAll('.row').length === ${rows}`);
+    const plain = await scrolled(page, '[data-testid="plain-list"]');
+    console.log(
+      `List scroll at ${rows} course runs (${browser.engine}, 412x860), ${rounds} rounds of ` +
+        `${turns} wheel turns of ${turnPx} px every ${turnMs} ms; ${drawn} rows drawn at the end:`,
+    );
+    console.log(line('app at rest', rest));
+    console.log(line('app, scrolling', app));
+    console.log(line('plain page, scrolling', plain));
+  } finally {
+    await profile.close();
+  }
+}
+
+async function main(folder: string): Promise<void> {
+  let site = givenSite;
+  if (!site) {
+    site = join(folder, 'site');
+    exportTestBuild(site);
+  }
+  const server = await serveDist(site, 0);
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  try {
+    for (const engine of engines) {
+      const browser = await openBrowser(engine);
+      try {
+        await measure(browser, base);
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    server.close();
+  }
+}
+
+runInScratch('list-scroll', main);
