@@ -283,6 +283,8 @@ export interface EngineOptions extends ServeChoice {
   chromiumArgs?: string[];
   /** 'block' keeps the app's service worker out (default 'allow'). */
   serviceWorkers?: 'allow' | 'block';
+  /** Scripts run in every document of the first tab before the app's own. */
+  initScripts?: string[];
 }
 
 export interface EngineSession {
@@ -342,7 +344,9 @@ export async function openEngine(
         serviceWorkers: options.serviceWorkers ?? 'allow',
       });
       if (record) await c.addInitScript({ content: recordOpens });
-      return { context: c, page: await c.newPage() };
+      const p = await c.newPage();
+      for (const content of options.initScripts ?? []) await p.addInitScript({ content });
+      return { context: c, page: p };
     });
     driver = playwrightDriver(page, errors);
     tabsOpened = async () =>
@@ -384,6 +388,7 @@ export async function openEngine(
       // Nor does every tab take the launch's default viewport in firefox.
       await p.setViewport(viewport);
       if (record) await p.evaluateOnNewDocument(recordOpens);
+      for (const content of options.initScripts ?? []) await p.evaluateOnNewDocument(content);
       return p;
     });
     driver = puppeteerDriver(page, errors);

@@ -69,7 +69,12 @@ function runHeadScript(): FakeWorker {
   return FakeWorker.made[0];
 }
 
-const request = { folder: 'expo-sqlite', lock: 'brimlet-store-start', store: storePoolPath };
+const request = {
+  folder: 'expo-sqlite',
+  lock: 'brimlet-store-start',
+  store: storePoolPath,
+  capacity: 6,
+};
 const free = [{ stage: 'started' }, { stage: 'turn' }, { stage: 'answer', free: true }];
 const held = {
   stage: 'answer',

@@ -9,10 +9,14 @@
 // reading the app's script and building the first page, and a turn or an answer that had to
 // wait for it would hold back the store by as long.
 
+// Holding every file, the probe is also the one moment where the pool can be mended before SQLite
+// takes it: a pool whose making a reload cut short is filled up again (poolCapacity).
+//
 // The exported page starts the probe from its head (earlyProbeScript), before the app's script has
 // even arrived; the app then takes over that probe instead of starting one.
 
 import {
+  poolCapacity,
   poolFault,
   poolFaultError,
   poolReaderSource,
@@ -25,7 +29,7 @@ const poolFolder = 'expo-sqlite';
 const startLock = 'brimlet-store-start';
 
 const probeSource = `${poolReaderSource}
-async function probe(folderName, storePath) {
+async function probe(folderName, storePath, capacity) {
   const taken = [];
   let answer;
   try {
@@ -44,6 +48,7 @@ async function probe(folderName, storePath) {
         taken.push(taking);
         files.push(poolFileOf(taking));
       }
+      await fillPool(folder, files.length, capacity, taken);
     }
     const kept = await notePoolKept(root, files, storePath);
     answer = { stage: 'answer', free: true, files, kept };
@@ -54,22 +59,27 @@ async function probe(folderName, storePath) {
   postMessage(answer);
 }
 onmessage = (event) => {
-  const { folder, lock, store } = event.data;
+  const { folder, lock, store, capacity } = event.data;
   postMessage({ stage: 'started' });
   if (!navigator.locks) {
     postMessage({ stage: 'turn' });
-    probe(folder, store);
+    probe(folder, store, capacity);
     return;
   }
   // Held until this worker is ended: a lock dies with the worker that holds it.
   navigator.locks.request(lock, () => {
     postMessage({ stage: 'turn' });
-    return probe(folder, store).then(() => new Promise(() => {}));
+    return probe(folder, store, capacity).then(() => new Promise(() => {}));
   });
 };
 `;
 
-const probeRequest = { folder: poolFolder, lock: startLock, store: storePoolPath };
+const probeRequest = {
+  folder: poolFolder,
+  lock: startLock,
+  store: storePoolPath,
+  capacity: poolCapacity,
+};
 
 /** Where the page's head leaves the probe it started, with the answers that came meanwhile. */
 const earlyName = '__brimletHeadProbe';

@@ -17,6 +17,13 @@ export const keptMarkerName = 'brimlet-store-kept';
 /** Where a pool file's data begins: everything before is its header. */
 export const poolHeaderSize = 4096;
 
+/**
+ * How many files the pool makes on a site's first start. It makes them one at a time and only
+ * when it finds none, so a reload in between leaves it with fewer for good, and SQLite needs
+ * several at once: the store, its journal, scratch files. The probe fills it up to this again.
+ */
+export const poolCapacity = 6;
+
 /** A file of the pool as its header reads: the path it holds ('' free), null when damaged. */
 export interface PoolFile {
   path: string | null;
@@ -25,8 +32,9 @@ export interface PoolFile {
 
 /**
  * Worker source: `poolFileOf(handle)` reads a pool file's header as the pool's own code does
- * (path, flags and a cyrb53-style digest over both); `notePoolKept(root, files, storePath)`
- * leaves the marker once the store's file is seen with data.
+ * (path, flags and a cyrb53-style digest over both); `fillPool(folder, count, capacity, taken)`
+ * adds free files up to the capacity; `notePoolKept(root, files, storePath)` leaves the marker
+ * once the store's file is seen with data.
  */
 export const poolReaderSource = `
 function poolDigest(corpus) {
@@ -51,6 +59,25 @@ function poolFileOf(handle) {
   if (stored[0] !== digest[0] || stored[1] !== digest[1]) return { path: null, size };
   const end = corpus.indexOf(0);
   return { path: new TextDecoder().decode(corpus.subarray(0, end < 0 ? 512 : end)), size };
+}
+// A file the pool has not given out: no path, no flags, the digest the pool gives that header,
+// and nothing after the header. The pool takes such a file as free without rewriting it.
+async function fillPool(folder, count, capacity, taken) {
+  for (let i = count; i < capacity; i++) {
+    try {
+      const name = Math.random().toString(36).replace('0.', '');
+      const file = await folder.getFileHandle(name, { create: true });
+      const access = await file.createSyncAccessHandle();
+      taken.push(access);
+      access.write(new Uint8Array(516), { at: 0 });
+      access.write(new Uint32Array(poolDigest(new Uint8Array(516))), { at: 516 });
+      access.truncate(${poolHeaderSize});
+      access.flush();
+    } catch (e) {
+      // Short of room, the files made so far serve: SQLite reports it if they are too few.
+      return;
+    }
+  }
 }
 async function notePoolKept(root, files, storePath) {
   let kept = false;

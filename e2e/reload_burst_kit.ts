@@ -1,0 +1,185 @@
+// A burst of reloads at page events: each app page of the burst leaves for the next address at
+// one moment of its start (its first paint, the list's add button shown, the list's data shown)
+// and a number of frames after it, as a user reloading at once would. The plan is kept in the
+// tab's session storage, so it survives the reloads it causes.
+
+/** When a page of the burst leaves: at the event, then this many animation frames later. */
+export interface Moment {
+  at: 'paint' | 'fab' | 'data';
+  frames: number;
+  /** The address it leaves for. */
+  to: string;
+}
+
+export const burstKey = 'reload-burst';
+const leftKey = 'reload-burst-left';
+
+/**
+ * Session storage set to run a burst; the page after it has `window.__pagesLeft`, the number of
+ * pages the tab's bursts left so far, as what shows it is past the burst.
+ */
+export const planScript = (plan: Moment[]) =>
+  `sessionStorage.setItem(${JSON.stringify(burstKey)}, ${JSON.stringify(JSON.stringify(plan))})`;
+
+/** Page expression: this page came after the burst that left `left` pages in all. */
+export const pastBurst = (left: number) => `window.__pagesLeft === ${left}`;
+
+/** Init script for every document of the profile: runs the next moment of the plan, if any. */
+export const burstScript = `(() => {
+  if (!/^\\/($|\\?|settings)/.test(location.pathname)) return;
+  const plan = JSON.parse(sessionStorage.getItem(${JSON.stringify(burstKey)}) || '[]');
+  const left = Number(sessionStorage.getItem(${JSON.stringify(leftKey)}) || 0);
+  if (plan.length === 0) {
+    window.__pagesLeft = left;
+    return;
+  }
+  const moment = plan.shift();
+  sessionStorage.setItem(${JSON.stringify(burstKey)}, JSON.stringify(plan));
+  let gone = false;
+  const leave = (frames) => {
+    if (gone) return;
+    if (frames > 0) return requestAnimationFrame(() => leave(frames - 1));
+    gone = true;
+    sessionStorage.setItem(${JSON.stringify(leftKey)}, String(left + 1));
+    location.assign(moment.to);
+  };
+  if (moment.at === 'paint') {
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return;
+      observer.disconnect();
+      leave(moment.frames);
+    }).observe({ type: 'paint', buffered: true });
+    return;
+  }
+  const selector = moment.at === 'fab'
+    ? '[data-testid="add-course-run"]'
+    : '[data-testid="course-run-list-empty"], [data-testid="course-run-open-0"], [data-testid="course-run-list-error"]';
+  const seen = () => !!document.querySelector(selector);
+  const watch = () => {
+    if (seen()) return leave(moment.frames);
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      leave(moment.frames);
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  };
+  watch();
+})();`;
+
+/** One file of SQLite's pool as it lies on disk: its header's path and flags, its size. */
+export interface PoolFileState {
+  name: string;
+  path: string;
+  flags: number;
+  size: number;
+}
+
+export interface PoolState {
+  files?: PoolFileState[];
+  error?: string;
+}
+
+// Runs in a worker of a page of the site that is not the app, once the app's SQLite worker has
+// let go of the files (a moment after its page is left: held files are tried again).
+const poolStateWorker = `
+onmessage = async () => {
+  for (const until = Date.now() + 15000; ; ) {
+    const taken = [];
+    try {
+      const root = await navigator.storage.getDirectory();
+      let folder;
+      try {
+        folder = await root.getDirectoryHandle('expo-sqlite');
+      } catch (e) {
+        if (e && e.name === 'NotFoundError') return postMessage({ files: [] });
+        throw e;
+      }
+      const files = [];
+      for await (const [name, handle] of folder.entries()) {
+        if (handle.kind !== 'file') continue;
+        const access = await handle.createSyncAccessHandle();
+        taken.push(access);
+        const head = new Uint8Array(516);
+        access.read(head, { at: 0 });
+        const end = head.indexOf(0);
+        const path = new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end));
+        const flags = new DataView(head.buffer).getUint32(512);
+        files.push({ name, path, flags, size: access.getSize() });
+      }
+      for (const access of taken) access.close();
+      return postMessage({ files });
+    } catch (e) {
+      for (const access of taken) access.close();
+      if (!(e && e.name === 'NoModificationAllowedError') || Date.now() > until) {
+        return postMessage({ error: String(e && e.name + ': ' + e.message) });
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+};`;
+
+/** Page expression: the pool's state as a PoolState. */
+export const poolStateScript = `new Promise((resolve) => {
+  const worker = new Worker(URL.createObjectURL(new Blob([${JSON.stringify(poolStateWorker)}])));
+  worker.onmessage = (event) => { worker.terminate(); resolve(event.data); };
+  worker.onerror = (event) => resolve({ error: 'worker failed: ' + event.message });
+  worker.postMessage(null);
+})`;
+
+// Runs in a worker: leaves the pool's folder holding `count` free files, each with the header
+// the pool writes on a file it has not given out, as a reload while the pool was first being
+// made leaves it (the pool makes its files one by one).
+const shortPoolWorker = `
+onmessage = async (event) => {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('expo-sqlite', { create: true });
+    for (let i = 0; i < event.data; i++) {
+      const file = await folder.getFileHandle('short' + i, { create: true });
+      const access = await file.createSyncAccessHandle();
+      access.write(new Uint8Array(516), { at: 0 });
+      access.write(new Uint32Array([0xfecc5f80, 0xaccec037]), { at: 516 });
+      access.truncate(4096);
+      access.flush();
+      access.close();
+    }
+    postMessage({ ok: true });
+  } catch (e) {
+    postMessage({ error: String(e && e.name + ': ' + e.message) });
+  }
+};`;
+
+/** Page expression: makes a pool of `count` free files on a site that has none yet. */
+export const shortPoolScript = (count: number) => `new Promise((resolve) => {
+  const worker = new Worker(URL.createObjectURL(new Blob([${JSON.stringify(shortPoolWorker)}])));
+  worker.onmessage = (event) => { worker.terminate(); resolve(event.data); };
+  worker.onerror = (event) => resolve({ error: 'worker failed: ' + event.message });
+  worker.postMessage(${count});
+})`;
+
+// Runs in a worker: takes the site back to no store at all (the pool's folder and the marker of
+// a store seen with data), once the app's SQLite worker has let go.
+const clearStoreWorker = `
+onmessage = async () => {
+  for (const until = Date.now() + 15000; ; ) {
+    try {
+      const root = await navigator.storage.getDirectory();
+      for await (const [name] of root.entries()) await root.removeEntry(name, { recursive: true });
+      return postMessage({ ok: true });
+    } catch (e) {
+      if (!(e && e.name === 'NoModificationAllowedError') || Date.now() > until) {
+        return postMessage({ error: String(e && e.name + ': ' + e.message) });
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+};`;
+
+/** Page expression (on a page that is no app): the site's private file system emptied. */
+export const clearStoreScript = `new Promise((resolve) => {
+  const worker = new Worker(URL.createObjectURL(new Blob([${JSON.stringify(clearStoreWorker)}])));
+  worker.onmessage = (event) => { worker.terminate(); resolve(event.data); };
+  worker.onerror = (event) => resolve({ error: 'worker failed: ' + event.message });
+  worker.postMessage(null);
+})`;
