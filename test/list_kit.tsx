@@ -35,9 +35,11 @@ const probed = [
   '/dislike',
 ] as const;
 
-/** The list page on a real store in `folder`, with probes for every page it can open. */
-export async function renderListPage(folder: string): Promise<Database> {
-  const db = storeIn(folder);
+/**
+ * The list page on a real store in `folder` (or on the store given), with probes for every page
+ * it can open.
+ */
+export async function renderListPage(folder: string, db = storeIn(folder)): Promise<Database> {
   setSharedDatabaseForTests(db);
   render(
     <SafeAreaProvider>

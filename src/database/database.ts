@@ -49,6 +49,7 @@ export interface StoreTransaction {
 // The key breaks ties of start_date as the sort of a scan in key order did before it was named,
 // so that a list changed row by row keeps the order a full read gives.
 const selectAll = `SELECT * FROM ${tableName} ORDER BY start_date DESC, id;`;
+const selectFirst = `SELECT * FROM ${tableName} ORDER BY start_date DESC, id LIMIT ?;`;
 const selectStored = `SELECT ${columns.map((c) => c.name).join(', ')} FROM ${tableName} ORDER BY id;`;
 const selectById = `SELECT * FROM ${tableName} WHERE id = ?;`;
 const deleteById = `DELETE FROM ${tableName} WHERE id = ?;`;
@@ -160,6 +161,16 @@ export class Database {
   /** All course runs, latest start first (the earlier added first among the same start). */
   watchAllCourseRuns(): Watchable<CourseRun[]> {
     return this.allCourseRuns;
+  }
+
+  /**
+   * The first `count` course runs of the live list, in its order: what a screen can show before
+   * every row has been read (in the browser each row comes over from SQLite's worker).
+   */
+  firstCourseRuns(count: number): Promise<CourseRun[]> {
+    return this.queued(async () =>
+      (await this.selectNow(selectFirst, [count])).map((row) => CourseRun.fromData(row)),
+    );
   }
 
   findCourseById(id: number): Promise<CourseRun> {

@@ -2,7 +2,7 @@ import { CourseRun, FieldValue } from '../model/course_run';
 import { Defects, InventoryIssues } from '../model/enums';
 import { fakes } from '../../test/fakes/current';
 import { readTable } from '../../test/fixtures/old_layout';
-import { storeFile, storeIn } from '../../test/fixtures/store';
+import { record, storeFile, storeIn } from '../../test/fixtures/store';
 import { tempFolderPerTest } from '../../test/fixtures/temp_folder';
 import { nodeConnection } from './node_connection';
 
@@ -255,5 +255,36 @@ describe('statement order', () => {
     expect(
       await Promise.all([insert, update, found.then((c) => c.customer), removed, missing]),
     ).toEqual([1, true, 'Changed', 1, 'Bad state: No element']);
+  });
+});
+
+describe('firstCourseRuns', () => {
+  it("is the head of the live list, in the list's order, ties of start date by key", async () => {
+    const db = storeIn(folder());
+    const days = [3, 1, 3, 7, 1, 3, 0, 7];
+    for (const [i, day] of days.entries()) {
+      await db.insertCourseRunCompanion(
+        fromEditor({ courseNumber: `C-${i}`, startDate: new Date(2021, 4, day + 1) }),
+      );
+    }
+    const whole = record(db.watchAllCourseRuns());
+    await whole.untilDeliveries(1);
+    whole.unsubscribe();
+    const numbers = (runs: readonly CourseRun[]) => runs.map((r) => r.courseNumber);
+    expect(numbers(whole.values[0])).toEqual([
+      'C-3',
+      'C-7',
+      'C-0',
+      'C-2',
+      'C-5',
+      'C-1',
+      'C-4',
+      'C-6',
+    ]);
+    for (const count of [0, 1, 5, days.length, days.length + 3]) {
+      expect(numbers(await db.firstCourseRuns(count))).toEqual(
+        numbers(whole.values[0]).slice(0, count),
+      );
+    }
   });
 });

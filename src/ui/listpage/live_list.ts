@@ -11,19 +11,29 @@ export type CourseRunListState =
   | { kind: 'error'; message: string }
   | { kind: 'list'; runs: readonly CourseRun[] };
 
-let firstRead: (() => void) | undefined;
+/** How many rows the list paints first: a screenful, the rows its first frame draws. */
+export const firstScreenful = 12;
+
+let firstRead: { screenful: Promise<readonly CourseRun[]>; release: () => void } | undefined;
 
 /**
  * The list asks for its rows as it is first built, not once the whole first page is on screen:
- * the store's opening and first read then overlap the page's build. The read is held for the
- * list's own subscription, which takes it over.
+ * the store's opening and first read then overlap the page's build. A screenful is read first
+ * and painted while the rest still comes (thousands of rows take a while to cross from the
+ * store); that read is the first statement, so it is the one that opens the file. The whole
+ * list's read is held for the list's own subscription, which takes it over.
  */
 function startFirstRead(): void {
-  firstRead ??= CourseRunRepository.database.watchAllCourseRuns().subscribe(
+  if (firstRead) return;
+  const database = CourseRunRepository.database;
+  const screenful = database.firstCourseRuns(firstScreenful);
+  // Whatever stops it stops the whole read too, and the list's own subscription hears of that.
+  screenful.catch(() => undefined);
+  const release = database.watchAllCourseRuns().subscribe(
     () => undefined,
-    // The list's own subscription hears of it.
     () => undefined,
   );
+  firstRead = { screenful, release };
 }
 
 /** The store's live list of all course runs, newest start first, as the store orders it. */
@@ -34,21 +44,34 @@ export function useCourseRuns(): CourseRunListState {
   });
   const hidden = useLeavingRows();
   useEffect(() => {
+    let whole = false;
+    let mounted = true;
+    firstRead?.screenful.then(
+      (runs) => {
+        if (mounted && !whole) setState({ kind: 'list', runs });
+      },
+      () => undefined,
+    );
     const unsubscribe = CourseRunRepository.database.watchAllCourseRuns().subscribe(
       (runs) => {
+        whole = true;
         if (runs.length > 0) platform.log(`ListPage: n=${runs.length}`);
         pruneLeavingRows(runs);
         setState({ kind: 'list', runs });
       },
       (e) => {
+        whole = true;
         const message = errorText(e);
         platform.log(message);
         setState({ kind: 'error', message });
       },
     );
-    firstRead?.();
+    firstRead?.release();
     firstRead = undefined;
-    return unsubscribe;
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
   }, []);
   return useMemo(
     () =>
