@@ -32,6 +32,7 @@ const datePickerParts = {
   '../TextInputMask': path.join(__dirname, 'src/ui/course_edit_page/date_box.tsx'),
   './YearPicker': path.join(__dirname, 'src/ui/course_edit_page/year_picker.tsx'),
   './AnimatedCrossView': path.join(__dirname, 'src/ui/course_edit_page/cross_view.tsx'),
+  './Day': path.join(__dirname, 'src/ui/course_edit_page/day_button.tsx'),
 };
 // The package's sources or either of its builds, whichever the platform's resolver picks.
 const datePickerFolder = /react-native-paper-dates[\\/](src|lib[\\/](module|commonjs))[\\/]Date$/;

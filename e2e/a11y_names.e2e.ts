@@ -22,6 +22,19 @@ async function textBoxNames(page: Page): Promise<Record<string, string>> {
   return names;
 }
 
+/**
+ * Fails when a text box's name is also read as text of its own: the label the toolkit draws
+ * beside the input, which already carries it as its name.
+ */
+async function assertNamedOnce(page: Page) {
+  const tree = await page.locator('body').ariaSnapshot();
+  const names = [...tree.matchAll(/^\s*- textbox "([^"]+)"/gm)].map((m) => m[1]);
+  assert.ok(names.length > 0, `no text box in:\n${tree}`);
+  const texts = tree.split('\n').filter((l) => /^\s*- text: /.test(l));
+  const again = names.filter((n) => texts.some((l) => l.includes(n)));
+  assert.deepEqual(again, [], `read twice:\n${tree}`);
+}
+
 /** Fails when the tree under the test id reads out an icon glyph or an image with no name. */
 async function assertNoGlyphs(page: Page, where: string) {
   const tree = await visible(page, where).last().ariaSnapshot();
@@ -44,6 +57,7 @@ test('text boxes are named by their visible labels; the hint stays a hint', asyn
     // Named through the accessibility tree too, not only an attribute.
     await page.getByRole('textbox', { name: 'Course Number', exact: true }).waitFor();
     assert.equal(await visible(page, 'edit-location').getAttribute('placeholder'), 'City, State');
+    await assertNamedOnce(page);
     await assertNoGlyphs(page, 'page-root');
     await page.goBack();
 
@@ -56,13 +70,16 @@ test('text boxes are named by their visible labels; the hint stays a hint', asyn
       'inventory-comments': 'Inventory Comments',
       'defect-comments': 'Defect Comments',
     });
+    await assertNamedOnce(page);
     await showTab(page, 'attendees');
     assert.deepEqual(await textBoxNames(page), { 'attendee-count': 'Attendee Count' });
+    await assertNamedOnce(page);
     await assertNoGlyphs(page, 'page-root');
 
     await page.goto(app.baseUrl + '/settings');
     await visible(page, 'tile-key_instructorcell').click();
     await page.getByRole('textbox', { name: 'Phone Number', exact: true }).waitFor();
+    await assertNamedOnce(page);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -140,6 +157,47 @@ test('choices are one named radio group with one radio per option, saying which 
     );
     await page.keyboard.press('Tab');
     assert.equal(await focusedTestId(page), 'inventory-comments');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('date picker: each day is named by its whole date, and the chosen one is checked', async () => {
+  const app = await openList(false);
+  try {
+    const { page } = app;
+    await page.waitForFunction(() => 'brimletStore' in window);
+    await page.evaluate(
+      `window.brimletStore.insert({ startDate: '2015-01-05', numDays: 2, courseNumber: 'QZ204',
+        sequenceNumber: '10047781', customer: 'Hartfield Ltd', isHomeStudio: false,
+        location: 'Lyon', opsUnit: 2 })`,
+    );
+    await visible(page, 'course-run-edit-0').click();
+    await visible(page, 'edit-start-date').click();
+    const dialog = page.getByRole('dialog');
+    const days = dialog.getByRole('radio');
+    await days.first().waitFor();
+    const named = await days.evaluateAll((all) =>
+      all.map((d) => [d.getAttribute('aria-label'), d.getAttribute('aria-checked') === 'true']),
+    );
+    assert.equal(named.length, 31);
+    const fullDate = /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, January \d{1,2}, 2015$/;
+    assert.deepEqual(
+      named.filter(([name]) => !fullDate.test(String(name))),
+      [],
+    );
+    assert.deepEqual(
+      named.filter(([, checked]) => checked),
+      [['Monday, January 5, 2015', true]],
+    );
+    // The name is what a screen reader or a speech user finds the day by.
+    const box = await dialog.getByRole('radio', { name: 'Friday, January 16, 2015' }).boundingBox();
+    assert.ok(box);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await dialog.getByRole('radio', { name: 'Friday, January 16, 2015', checked: true }).waitFor();
+    await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+    await visible(page, 'edit-start-date').filter({ hasText: '2015-01-16' }).waitFor();
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -168,7 +168,18 @@ for (const engine of engines()) {
         await tabTo(page, 'edit-start-date', true);
         await page.press('Enter');
         await page.waitUntil(`!!document.querySelector('[aria-label="Close"]')`);
-        await tabToName(page, '15');
+        // Day buttons are named by the whole date, in the picker's language.
+        const fifteenth = new Date();
+        fifteenth.setDate(15);
+        await tabToName(
+          page,
+          fifteenth.toLocaleDateString('en', {
+            weekday: 'long',
+            year: 'numeric',
+            month: 'long',
+            day: 'numeric',
+          }),
+        );
         await page.press('Enter');
         await tabToName(page, 'Save');
         await page.press('Enter');

@@ -1,7 +1,9 @@
 import React from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-registerTranslation('en', en);
+import { pickerLocale } from './picker_locale';
+
+registerTranslation(pickerLocale, en);
 
 const firstDay = new Date(2000, 0, 1);
 const lastDay = new Date(3000, 0, 1);
@@ -21,7 +23,7 @@ export function StartDatePicker({
 }) {
   return (
     <DatePickerModal
-      locale="en"
+      locale={pickerLocale}
       mode="single"
       visible={visible}
       date={date ?? new Date()}
