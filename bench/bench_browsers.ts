@@ -24,6 +24,8 @@ export interface BenchPage {
   /** One turn of a real mouse wheel over the point, `dy` pixels down. */
   wheel(x: number, y: number, dy: number): Promise<void>;
   close(): Promise<void>;
+  /** Makes it the tab in front, whose frames the browser draws. */
+  front(): Promise<void>;
   /** Chromium only: a DevTools session on the page, for its profiler and tracing. */
   devtools?(): Promise<CDPSession>;
 }
@@ -87,6 +89,7 @@ async function openChromium(): Promise<BenchBrowser> {
               await page.mouse.wheel(0, dy);
             },
             close: () => page.close(),
+            front: () => page.bringToFront(),
             devtools: () => context.newCDPSession(page),
           };
         },
@@ -128,6 +131,7 @@ async function openFirefox(): Promise<BenchBrowser> {
               await page.mouse.wheel({ deltaY: dy });
             },
             close: () => page.close(),
+            front: () => page.bringToFront(),
           };
         },
       };

@@ -2,8 +2,9 @@
 // to the paint of the frame that shows the new row (or no longer shows the deleted one), against
 // a tap on the same list that does nothing, to its next paint. All are measured the same way, in
 // the page, from the end of the tap to the task after that frame (which runs after its paint).
-// Usage: tsx bench/list_taps.ts [rounds] [chromium|firefox|both] [folder of a test export]
-// (without a folder it makes its own export for tests, which takes a minute or two)
+// Usage: tsx bench/list_taps.ts [rounds] [chromium|firefox|both] [folders of test exports...]
+// Without a folder it makes its own export for tests, which takes a minute or two; with several
+// (say, one made before a change and one after) it measures them side by side, round by round.
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -18,70 +19,96 @@ const rows = 2000;
 const rounds = Number(process.argv[2] ?? 15);
 const engineArg = process.argv[3] ?? 'both';
 const engines: Engine[] = engineArg === 'both' ? ['chromium', 'firefox'] : [engineArg as Engine];
-const givenSite = process.argv[4];
+const givenSites = process.argv.slice(4);
 // Three frames.
 const targetMs = 50;
 
 const listOf = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
 
-async function measure(browser: BenchBrowser, base: string): Promise<void> {
-  const profile = await browser.newProfile();
-  try {
-    const page = await openSeededList(profile, base, rows);
-    const idle: number[] = [];
-    const copy: number[] = [];
-    const del: number[] = [];
-    for (let r = 0; r <= rounds; r++) {
-      const t = await tapRound(page);
-      // The first round warms up, and is not counted.
-      if (r === 0) continue;
-      idle.push(t.idle);
-      copy.push(t.copy);
-      del.push(t.delete);
-    }
-    const count = await storedRows(page);
-    if (count !== rows) throw new Error(`${count} rows after the rounds, not ${rows}`);
+interface Site {
+  name: string;
+  base: string;
+}
 
-    const i = median(idle);
-    const c = median(copy);
-    const d = median(del);
+/**
+ * Rounds on each site's list in turn (a round here, a round there), so that the machine's load
+ * falls on all of them alike.
+ */
+async function measure(browser: BenchBrowser, sites: Site[]): Promise<void> {
+  const profiles = await Promise.all(sites.map(() => browser.newProfile()));
+  try {
+    const pages = [];
+    for (const [i, site] of sites.entries()) {
+      pages.push(await openSeededList(profiles[i], site.base, rows));
+    }
+    const runs = sites.map(() => ({
+      idle: [] as number[],
+      copy: [] as number[],
+      del: [] as number[],
+    }));
+    for (let r = 0; r <= rounds; r++) {
+      for (const [i, page] of pages.entries()) {
+        await page.front();
+        const t = await tapRound(page);
+        // The first round warms up, and is not counted.
+        if (r === 0) continue;
+        runs[i].idle.push(t.idle);
+        runs[i].copy.push(t.copy);
+        runs[i].del.push(t.delete);
+      }
+    }
+    for (const page of pages) {
+      const count = await storedRows(page);
+      if (count !== rows) throw new Error(`${count} rows after the rounds, not ${rows}`);
+    }
     console.log(
-      `List taps at ${rows} course runs, to the paint, median of ${rounds} rounds (${browser.engine}, 412x860):`,
+      `List taps at ${rows} course runs, to the paint, median of ${rounds} rounds (${browser.engine}, 412x860${sites.length > 1 ? ', sites interleaved' : ''}):`,
     );
-    console.log(`  tap doing nothing → painted     ${i.toFixed(1)} ms  (runs ${listOf(idle)})`);
-    for (const [what, ms, runs] of [
-      ['copy tap → new row painted     ', c, copy],
-      ['delete tap → row gone, painted ', d, del],
-    ] as const) {
+    for (const [i, site] of sites.entries()) {
+      const { idle, copy, del } = runs[i];
+      const idleMs = median(idle);
+      if (sites.length > 1) console.log(`  ${site.name}:`);
       console.log(
-        `  ${what} ${ms.toFixed(1)} ms, ${(ms / i).toFixed(2)}x idle  ` +
-          `(target ≤ ${targetMs} ms: ${ms <= targetMs ? 'met' : 'MISSED'}; runs ${listOf(runs)})`,
+        `  tap doing nothing → painted     ${idleMs.toFixed(1)} ms  (runs ${listOf(idle)})`,
       );
+      for (const [what, xs] of [
+        ['copy tap → new row painted     ', copy],
+        ['delete tap → row gone, painted ', del],
+      ] as const) {
+        const ms = median(xs);
+        console.log(
+          `  ${what} ${ms.toFixed(1)} ms, ${(ms / idleMs).toFixed(2)}x idle  ` +
+            `(target ≤ ${targetMs} ms: ${ms <= targetMs ? 'met' : 'MISSED'}; runs ${listOf(xs)})`,
+        );
+      }
     }
   } finally {
-    await profile.close();
+    await Promise.all(profiles.map((p) => p.close()));
   }
 }
 
 async function main(folder: string): Promise<void> {
-  let site = givenSite;
-  if (site === undefined) {
-    site = join(folder, 'site');
-    exportTestBuild(site);
+  let folders = givenSites;
+  if (folders.length === 0) {
+    folders = [join(folder, 'site')];
+    exportTestBuild(folders[0]);
   }
-  const server = await serveDist(site, 0);
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const servers = await Promise.all(folders.map((f) => serveDist(f, 0)));
+  const sites = servers.map((server, i) => ({
+    name: folders[i],
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+  }));
   try {
     for (const engine of engines) {
       const browser = await openBrowser(engine);
       try {
-        await measure(browser, base);
+        await measure(browser, sites);
       } finally {
         await browser.close();
       }
     }
   } finally {
-    server.close();
+    for (const server of servers) server.close();
   }
 }
 

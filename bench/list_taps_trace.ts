@@ -13,6 +13,7 @@ import { serveDist } from '../scripts/serve_web';
 import { openBrowser } from './bench_browsers';
 import { median } from './bench_kit';
 import { openSeededList, tapRound, type TapKind, type TapWatch } from './list_tap_kit';
+import { byKind, type TraceEvent } from './trace_kinds';
 
 const site = process.argv[2];
 const taps = Number(process.argv[3] ?? 8);
@@ -93,6 +94,41 @@ async function jsProfile(cdp: CDPSession): Promise<Sample[]> {
   });
 }
 
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink.user_timing',
+].join(',');
+
+async function endTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  // playwright's types name only its own events; the protocol's come through all the same.
+  const session = cdp as unknown as NodeJS.EventEmitter;
+  const collect = (e: { value: TraceEvent[] }) => events.push(...e.value);
+  session.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) =>
+    session.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.end');
+  await complete;
+  session.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+/** The main thread's time by kind of work over the whole trace (the span of one tap). */
+function mainThreadKinds(events: TraceEvent[]): Map<string, number> {
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const count = (t: TraceEvent) => events.filter((e) => e.pid === t.pid && e.tid === t.tid).length;
+  const main = mains.sort((a, b) => count(b) - count(a))[0];
+  const timed = events.filter((e) => e.ph === 'X' && e.ts > 0);
+  const from = Math.min(...timed.map((e) => e.ts));
+  const to = Math.max(...timed.map((e) => e.ts + (e.dur ?? 0)));
+  const { totals } = byKind(events, main, from, to);
+  return totals;
+}
+
 async function traceEngine(engine: Engine, base: string): Promise<void> {
   const browser = await openBrowser(engine);
   try {
@@ -104,20 +140,49 @@ async function traceEngine(engine: Engine, base: string): Promise<void> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     }
     const self = new Map<TapKind, Map<string, number>>();
+    const kinds = new Map<TapKind, Map<string, number>>();
+    // The profiler in the first half of the rounds, a trace in the second: not both at once.
+    let tracing = false;
+    const add = (
+      into: Map<TapKind, Map<string, number>>,
+      what: TapKind,
+      from: Iterable<[string, number]>,
+    ) => {
+      const totals = into.get(what) ?? new Map<string, number>();
+      for (const [k, ms] of from) totals.set(k, (totals.get(k) ?? 0) + ms);
+      into.set(what, totals);
+    };
     const watch: TapWatch = {
       start: async () => {
-        if (cdp) await cdp.send('Profiler.start');
+        if (!cdp) return;
+        if (tracing)
+          await cdp.send('Tracing.start', {
+            categories: traceCategories,
+            transferMode: 'ReportEvents',
+          });
+        else await cdp.send('Profiler.start');
       },
       stop: async (what) => {
         if (!cdp) return;
-        const totals = self.get(what) ?? new Map<string, number>();
-        for (const s of await jsProfile(cdp)) totals.set(s.fn, (totals.get(s.fn) ?? 0) + s.ms);
-        self.set(what, totals);
+        if (tracing) {
+          add(
+            kinds,
+            what,
+            [...mainThreadKinds(await endTrace(cdp))].map(([k, us]) => [k, us / 1000]),
+          );
+        } else {
+          add(
+            self,
+            what,
+            (await jsProfile(cdp)).map((s) => [s.fn, s.ms]),
+          );
+        }
       },
     };
     const lines: Record<TapKind, string[]> = { idle: [], copy: [], delete: [] };
     const times: Record<TapKind, number[]> = { idle: [], copy: [], delete: [] };
     for (let i = 0; i < taps; i++) {
+      tracing = i >= Math.ceil(taps / 2);
       const round = await tapRound(page, {
         start: watch.start,
         stop: async (what) => {
@@ -142,17 +207,25 @@ async function traceEngine(engine: Engine, base: string): Promise<void> {
       console.log(`  ${what}, median ${median(times[what]).toFixed(1)} ms`);
       for (const l of lines[what]) console.log(`    ${l}`);
     }
+    const profiled = Math.ceil(taps / 2);
+    const traced = taps - profiled;
+    for (const [what, totals] of kinds) {
+      const parts = [...totals].sort((a, b) => b[1] - a[1]);
+      const text = parts.map(([k, ms]) => `${k} ${(ms / traced).toFixed(1)}`).join(', ');
+      console.log(`  ${what}: main thread per tap (trace), ms: ${text}`);
+    }
     for (const [what, totals] of self) {
       if (what === 'idle') continue;
       const sum = [...totals.values()].reduce((a, b) => a + b, 0);
       console.log(
-        `  ${what}: profiler samples per tap ${(sum / taps).toFixed(1)} ms; top self time per tap:`,
+        `  ${what}: profiler samples per tap ${(sum / profiled).toFixed(1)} ms; top self time per tap:`,
       );
       const top = [...totals]
         .filter(([fn]) => fn !== '(idle)')
         .sort((a, b) => b[1] - a[1])
         .slice(0, 30);
-      for (const [fn, ms] of top) console.log(`    ${(ms / taps).toFixed(2).padStart(6)}  ${fn}`);
+      for (const [fn, ms] of top)
+        console.log(`    ${(ms / profiled).toFixed(2).padStart(6)}  ${fn}`);
     }
     await profile.close();
   } finally {

@@ -12,6 +12,7 @@ import type { Database } from '../src/database/database';
 import { CourseRun, type CourseRunFields } from '../src/model/course_run';
 import { setSharedDatabaseForTests } from '../src/repository/course_run_repository';
 import { appTheme } from '../src/theme';
+import { paintWorkPending } from '../src/ui/shared/after_paint';
 import { ListPageV2 } from '../src/ui/listpage/page';
 import type { RootStackParamList } from '../src/ui/shell/routes';
 import { AlertHost } from '../src/ui/ui_utils';
@@ -60,9 +61,16 @@ export async function renderListPage(folder: string, db = storeIn(folder)): Prom
   return db;
 }
 
-/** Waits until queued statements, deliveries and the renders they cause are done. */
-export function settled(): Promise<void> {
-  return untilStoresIdle((turn) => act(turn));
+/**
+ * Waits until queued statements, deliveries and the renders they cause are done, and what waits
+ * for a painted frame (the "Deleted …" notice) has run.
+ */
+export async function settled(): Promise<void> {
+  await untilStoresIdle((turn) => act(turn));
+  while (paintWorkPending()) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    await untilStoresIdle((turn) => act(turn));
+  }
 }
 
 /** Stores course runs as another part of the app would, while the list watches; their ids. */

@@ -8,6 +8,7 @@ import { setSharedDatabaseForTests } from '../src/repository/course_run_reposito
 import { resetSharedTabController } from '../src/ui/at_course_page/tab_controller';
 import { resetDeletedNotice } from '../src/ui/listpage/deleted_notice';
 import { resetLeavingRows } from '../src/ui/listpage/leaving_rows';
+import { resetPendingCopies } from '../src/ui/listpage/pending_copies';
 import { resetUndoSlot } from '../src/ui/listpage/undo_slot';
 import { resetBackupOverlay } from '../src/ui/nav_drawer/backup_state';
 import { guardConsole } from './console_guard';
@@ -45,6 +46,7 @@ beforeEach(() => {
   resetUndoSlot();
   resetDeletedNotice();
   resetLeavingRows();
+  resetPendingCopies();
   resetBackupOverlay();
   const f = createFakePlatform();
   setCurrentFakes(f);

@@ -16,6 +16,7 @@ import { CourseRunRow, type RowActions } from './course_run_list_row';
 import { useRowLayout } from './row_layout';
 import { useCourseRuns } from './live_list';
 import { afterFirstList } from './after_first_list';
+import { listKeyOf, storedRowOf } from './pending_copies';
 import { copyCourseRun, deleteCourseRun } from './row_actions';
 import { pageMaxWidth } from '../shell/page_scaffold';
 import type { RootNavigation } from '../shell/routes';
@@ -34,7 +35,16 @@ export function _editCourseRun(navigation: RootNavigation, run: CourseRun): void
   navigation.dispatch(StackActions.push('/edit', { id: run.id }));
 }
 
-const keyOf = (run: CourseRun, index: number) => String(run.id ?? `index-${index}`);
+/** Acts on the stored row: a copy drawn ahead of its write is acted on once it is written. */
+const onStored =
+  <A extends unknown[]>(act: (run: CourseRun, ...rest: A) => void) =>
+  (run: CourseRun, ...rest: A) => {
+    if (run.id !== undefined) act(run, ...rest);
+    else
+      void storedRowOf(run).then((stored) => {
+        if (stored) act(stored, ...rest);
+      });
+  };
 
 /**
  * The live list of every course run. It is the page's one scroller, so the header above it
@@ -64,12 +74,12 @@ export function CourseRunList({
   );
   const actions: RowActions = useMemo(
     () => ({
-      open,
-      edit: (run) => _editCourseRun(navigation, run),
+      open: onStored(open),
+      edit: onStored((run) => _editCourseRun(navigation, run)),
       copy: copyCourseRun,
-      remove: (run) => {
+      remove: onStored((run) => {
         void deleteCourseRun(run);
-      },
+      }),
     }),
     [navigation, open],
   );
@@ -94,11 +104,11 @@ export function CourseRunList({
       testID="course-run-list"
       data={runs}
       renderItem={renderItem}
-      keyExtractor={keyOf}
+      keyExtractor={listKeyOf}
       getItemLayout={layoutOf}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
-      windowSize={7}
+      windowSize={3}
       onScroll={onScroll}
       scrollEventThrottle={16}
       alwaysBounceVertical

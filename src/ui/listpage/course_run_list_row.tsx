@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { memo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -66,7 +66,7 @@ export const CourseRunRow = memo(function CourseRunRow({
             resizeMode="cover"
             testID={`course-run-picture-${index}`}
           />
-          <View style={styles.shade} />
+          {shade}
           <Text style={styles.number} numberOfLines={2} testID={`course-run-number-${index}`}>
             {text.courseNumber}
           </Text>
@@ -172,6 +172,12 @@ function RowButton({
   label: string;
   testID: string;
 }) {
+  // A row redraws whenever rows above it come or go (its test ids hold its place); the glyph
+  // stays the same element then, so that React passes over it.
+  const glyph = useMemo(
+    () => <MaterialCommunityIcons name={icon} size={24} color={colour} aria-hidden />,
+    [icon, colour],
+  );
   return (
     <Pressable
       onPress={onPress}
@@ -182,7 +188,7 @@ function RowButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={colour} aria-hidden />
+      {glyph}
     </Pressable>
   );
 }
@@ -255,3 +261,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
 });
+
+// The same element in every row and every redraw, so that React passes over it.
+const shade = <View style={styles.shade} />;

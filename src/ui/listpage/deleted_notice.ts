@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { CourseRun } from '../../model/course_run';
+import { afterNextPaint } from '../shared/after_paint';
 
 export interface DeletedNotice {
   /** Changes with every delete, so a new notice restarts the bar's timer. */
@@ -10,12 +11,22 @@ export interface DeletedNotice {
 }
 
 let notice: DeletedNotice | undefined;
+// What the page shows follows `notice` once the frame of the change is painted: the bar is
+// larger than the row it reports on, and mounting it in that frame would double the frame's
+// work. It fades in anyway.
+let shown: DeletedNotice | undefined;
+let cancelShow: (() => void) | undefined;
 let nextNoticeKey = 1;
 const noticeListeners = new Set<() => void>();
 
 export function setDeletedNotice(next: DeletedNotice | undefined): void {
   notice = next;
-  for (const l of [...noticeListeners]) l();
+  cancelShow?.();
+  cancelShow = afterNextPaint(() => {
+    cancelShow = undefined;
+    shown = notice;
+    for (const l of [...noticeListeners]) l();
+  });
 }
 
 export function currentDeletedNotice(): DeletedNotice | undefined {
@@ -36,7 +47,7 @@ export function useDeletedNotice(): DeletedNotice | undefined {
       noticeListeners.add(l);
       return () => noticeListeners.delete(l);
     },
-    () => notice,
+    () => shown,
   );
 }
 
@@ -46,5 +57,8 @@ export function dismissDeletedNotice(key: number): void {
 
 /** Test support: no notice on screen. */
 export function resetDeletedNotice(): void {
-  setDeletedNotice(undefined);
+  cancelShow?.();
+  cancelShow = undefined;
+  notice = undefined;
+  shown = undefined;
 }

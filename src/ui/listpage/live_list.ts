@@ -5,6 +5,7 @@ import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
 import { CourseRunRepository } from '../../repository/course_run_repository';
 import { pruneLeavingRows, useLeavingRows } from './leaving_rows';
+import { takeStoredList, usePendingCopies, withPendingCopies } from './pending_copies';
 
 export type CourseRunListState =
   | { kind: 'loading' }
@@ -43,6 +44,7 @@ export function useCourseRuns(): CourseRunListState {
     return { kind: 'loading' };
   });
   const hidden = useLeavingRows();
+  const copies = usePendingCopies();
   useEffect(() => {
     let whole = false;
     let mounted = true;
@@ -57,6 +59,7 @@ export function useCourseRuns(): CourseRunListState {
         whole = true;
         if (runs.length > 0) platform.log(`ListPage: n=${runs.length}`);
         pruneLeavingRows(runs);
+        takeStoredList(runs);
         setState({ kind: 'list', runs });
       },
       (e) => {
@@ -73,11 +76,10 @@ export function useCourseRuns(): CourseRunListState {
       unsubscribe();
     };
   }, []);
-  return useMemo(
-    () =>
-      state.kind === 'list' && hidden.size > 0
-        ? { kind: 'list', runs: state.runs.filter((r) => !hidden.has(r)) }
-        : state,
-    [state, hidden],
-  );
+  return useMemo(() => {
+    if (state.kind !== 'list' || (hidden.size === 0 && copies.length === 0)) return state;
+    // Copies first: one drawn after a row that is on its way out still has its place.
+    const runs = withPendingCopies(state.runs, copies);
+    return { kind: 'list', runs: hidden.size > 0 ? runs.filter((r) => !hidden.has(r)) : runs };
+  }, [state, hidden, copies]);
 }

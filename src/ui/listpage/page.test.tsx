@@ -141,7 +141,55 @@ it('a copy carries every field, stamps included, under a new id', async () => {
   expect(a.copyWith({ id: 0 }).equals(sent.copyWith({ id: 0 }))).toBe(true);
 });
 
-it('a copy that the store refuses says so, and no row appears', async () => {
+it('a copy is drawn at once where the store puts it, and stays there once stored', async () => {
+  const db = await renderListPage(folder());
+  await storeRuns(
+    db,
+    { startDate: dayFromToday(5), courseNumber: 'A' },
+    { startDate: dayFromToday(5), courseNumber: 'B' },
+    { startDate: dayFromToday(1), courseNumber: 'C' },
+  );
+  await settled();
+  const before = rows();
+  press('course-run-copy-0');
+  // Before the store has written it: after every row that starts on the same day.
+  const drawn = rows();
+  expect(drawn).toEqual([before[0], before[1], before[0], before[2]]);
+  await settled();
+  expect(rows()).toEqual(drawn);
+  expect((await all(db)).map((r) => r.courseNumber)).toEqual(['A', 'B', 'A', 'C']);
+});
+
+it.each([
+  ['open', '/course'],
+  ['edit', '/edit'],
+])(
+  "a drawn copy's %s button, pressed before the store has written it, acts on the stored row",
+  async (button, page) => {
+    const db = await renderListPage(folder());
+    const [id] = await storeRuns(db, { startDate: dayFromToday(2), courseNumber: 'E' });
+    await settled();
+    press('course-run-copy-0');
+    press(`course-run-${button}-1`);
+    await settled();
+    expect(screen.getByTestId('probe')).toHaveTextContent(`${page} {"id":${id + 1}}`);
+  },
+);
+
+it("a drawn copy's delete, pressed before the store has written it, deletes the stored copy", async () => {
+  const db = await renderListPage(folder());
+  const [id] = await storeRuns(db, { startDate: dayFromToday(2), courseNumber: 'F' });
+  await settled();
+  press('course-run-copy-0');
+  press('course-run-delete-1');
+  await settled();
+  expect((await all(db)).map((r) => r.id)).toEqual([id]);
+  expect(rows()).toHaveLength(1);
+  expect(screen.getByText('Deleted F')).toBeTruthy();
+  expect(undoableDeletedCourseRun?.id).toBe(id + 1);
+});
+
+it('a copy that the store refuses is drawn, then goes again and says why', async () => {
   const db = await renderListPage(folder());
   await storeRuns(db, { startDate: dayFromToday(1), courseNumber: 'CP' });
   await settled();
@@ -149,6 +197,7 @@ it('a copy that the store refuses says so, and no row appears', async () => {
     .spyOn(db, 'insertCourseRunCompanion')
     .mockRejectedValueOnce(new Error('SqliteException(13): database or disk is full'));
   press('course-run-copy-0');
+  expect(rows()).toHaveLength(2);
   await settled();
   const dialog = within(screen.getByTestId('alert-dialog'));
   expect(dialog.getByText('Update failure')).toBeTruthy();

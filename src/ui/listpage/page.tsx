@@ -33,7 +33,6 @@ const fabSize = 56;
  * back finds them still open.
  */
 export function ListPageV2() {
-  const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   // Before the first paint of this page's own frame, so that no frame is shown twice or none.
   useLayoutEffect(removeStartFrame, []);
@@ -46,7 +45,7 @@ export function ListPageV2() {
   const [stretch] = useState(() => ({ on: false }));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
-  const notice = useDeletedNotice();
+  const openDrawer = useCallback(() => setDrawerOpen(true), [setDrawerOpen]);
 
   const [onScroll] = useState(() =>
     Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -71,40 +70,14 @@ export function ListPageV2() {
       <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="page-root">
         {/* The menu and the add button come first in the Tab order, before the rows (there may
             be hundreds); both float above the list. */}
-        <ListPageHeader
-          scrollY={scrollY}
-          topInset={insets.top}
-          onMenu={() => setDrawerOpen(true)}
-        />
-        <View
-          style={[styles.fab, { bottom: 16 + insets.bottom + (notice ? 64 : 0) }]}
-          pointerEvents="box-none"
-        >
-          {/* No tooltip: its wrapper was a second, unnamed Tab stop around the button. */}
-          <FAB
-            icon="plus"
-            color="#000000"
-            style={{ backgroundColor: lightGreen }}
-            accessibilityLabel="Add Course Run"
-            onPress={() => _addCourseRun(navigation, 'ListPageV2')}
-            testID="add-course-run"
-          />
-        </View>
+        <ListPageHeader scrollY={scrollY} topInset={insets.top} onMenu={openDrawer} />
+        <AddButton bottom={16 + insets.bottom} />
         <CourseRunList
           onScroll={onScroll}
           topInset={expandedHeight + insets.top}
           bottomInset={fabSize + 32 + insets.bottom}
         />
-        <Snackbar
-          visible={notice !== undefined}
-          key={notice?.key}
-          onDismiss={() => notice && dismissDeletedNotice(notice.key)}
-          action={{ label: 'Undo', onPress: () => void undoLastDelete() }}
-          wrapperStyle={styles.snackbar}
-          testID="deleted-snackbar"
-        >
-          {notice?.text ?? ''}
-        </Snackbar>
+        <DeletedSnackbar />
         {drawerOpen ? (
           <DrawerSheet onClose={closeDrawer} covered={aboutOpen}>
             <NavDrawer close={closeDrawer} openAbout={() => setAboutOpen(true)} />
@@ -114,6 +87,43 @@ export function ListPageV2() {
         <BackupDialogs />
       </View>
     </Portal.Host>
+  );
+}
+
+// The add button and the notice follow the notice on their own, so that a delete redraws them
+// and the list, not the whole page.
+
+function AddButton({ bottom }: { bottom: number }) {
+  const navigation = useNavigation<RootNavigation>();
+  const notice = useDeletedNotice();
+  return (
+    <View style={[styles.fab, { bottom: bottom + (notice ? 64 : 0) }]} pointerEvents="box-none">
+      {/* No tooltip: its wrapper was a second, unnamed Tab stop around the button. */}
+      <FAB
+        icon="plus"
+        color="#000000"
+        style={{ backgroundColor: lightGreen }}
+        accessibilityLabel="Add Course Run"
+        onPress={() => _addCourseRun(navigation, 'ListPageV2')}
+        testID="add-course-run"
+      />
+    </View>
+  );
+}
+
+function DeletedSnackbar() {
+  const notice = useDeletedNotice();
+  return (
+    <Snackbar
+      visible={notice !== undefined}
+      key={notice?.key}
+      onDismiss={() => notice && dismissDeletedNotice(notice.key)}
+      action={{ label: 'Undo', onPress: () => void undoLastDelete() }}
+      wrapperStyle={styles.snackbar}
+      testID="deleted-snackbar"
+    >
+      {notice?.text ?? ''}
+    </Snackbar>
   );
 }
 

@@ -3,11 +3,16 @@ import { CourseRunRepository } from '../../repository/course_run_repository';
 import { showUpdateFailure } from '../shared/update_failure';
 import { dismissDeletedNotice, showDeletedNotice } from './deleted_notice';
 import { hideLeavingRow, showRowAgain } from './leaving_rows';
+import { drawCopy } from './pending_copies';
 import { noteDeleting, setUndoSlot, undoableDeletedCourseRun } from './undo_slot';
 
 /** Another row with every field of this one, report stamps and pictures included. */
 export function copyCourseRun(run: CourseRun): void {
-  new CourseRunRepository().insertAsNew(run).catch(showUpdateFailure);
+  const drawn = drawCopy(run);
+  new CourseRunRepository().insertAsNew(run).then(drawn.stored, (e: unknown) => {
+    drawn.failed();
+    showUpdateFailure(e);
+  });
 }
 
 /**
