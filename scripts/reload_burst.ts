@@ -64,6 +64,16 @@ async function openTab(engine: 'chromium' | 'firefox', init: string): Promise<Ta
   };
 }
 
+// Marks what a page logs once it is being left, and gives an error's own text (firefox's
+// driver shows an error argument only as a handle).
+const errorMarks = `(() => {
+  let leaving = false;
+  addEventListener('pagehide', () => { leaving = true; });
+  const error = console.error.bind(console);
+  console.error = (...args) => error((leaving ? '[left] ' : '') + args.map((a) =>
+    a instanceof Error ? a.name + ': ' + a.message : String(a)).join(' '));
+})();`;
+
 const moments: Moment[] = [];
 for (const at of ['paint', 'fab', 'data'] as const) {
   for (let frames = 0; frames <= 6; frames++) moments.push({ at, frames, to: '/' });
@@ -86,7 +96,7 @@ async function waitUntil(tab: Tab, expression: string, ms = 30_000): Promise<voi
 
 async function round(engine: 'chromium' | 'firefox', rows: number, order: Moment[]) {
   const url = await baseUrl();
-  const tab = await openTab(engine, burstScript);
+  const tab = await openTab(engine, `${burstScript}\n${errorMarks}`);
   try {
     await tab.goto(url + '/metadata.json');
     await tab.evaluate(
@@ -122,7 +132,7 @@ async function round(engine: 'chromium' | 'firefox', rows: number, order: Moment
 // pool has then, before any later start could fill it up.
 async function cuts(engine: 'chromium' | 'firefox', rounds: number) {
   const url = await baseUrl();
-  const tab = await openTab(engine, burstScript);
+  const tab = await openTab(engine, `${burstScript}\n${errorMarks}`);
   const seen: Record<string, number[]> = {};
   try {
     await tab.goto(url + '/metadata.json');
@@ -160,7 +170,9 @@ async function cuts(engine: 'chromium' | 'firefox', rounds: number) {
 async function main() {
   const [mode = 'burst', roundsText = '3'] = process.argv.slice(2);
   const rounds = Number(roundsText);
-  for (const engine of ['chromium', 'firefox'] as const) {
+  for (const engine of (process.env.E2E_ENGINES ?? 'chromium,firefox').split(',') as (
+    'chromium' | 'firefox'
+  )[]) {
     if (mode === 'cut') {
       await cuts(engine, rounds);
       continue;
