@@ -67,6 +67,16 @@ export const burstScript = `(() => {
   watch();
 })();`;
 
+/** Page expression: runs a worker of this source, posts it `message`, resolves with its answer. */
+function inWorker(source: string, message: unknown = null): string {
+  return `new Promise((resolve) => {
+  const worker = new Worker(URL.createObjectURL(new Blob([${JSON.stringify(source)}])));
+  worker.onmessage = (event) => { worker.terminate(); resolve(event.data); };
+  worker.onerror = (event) => resolve({ error: 'worker failed: ' + event.message });
+  worker.postMessage(${JSON.stringify(message)});
+})`;
+}
+
 /** One file of SQLite's pool as it lies on disk: its header's path and flags, its size. */
 export interface PoolFileState {
   name: string;
@@ -120,12 +130,7 @@ onmessage = async () => {
 };`;
 
 /** Page expression: the pool's state as a PoolState. */
-export const poolStateScript = `new Promise((resolve) => {
-  const worker = new Worker(URL.createObjectURL(new Blob([${JSON.stringify(poolStateWorker)}])));
-  worker.onmessage = (event) => { worker.terminate(); resolve(event.data); };
-  worker.onerror = (event) => resolve({ error: 'worker failed: ' + event.message });
-  worker.postMessage(null);
-})`;
+export const poolStateScript = inWorker(poolStateWorker);
 
 // Runs in a worker: leaves the pool's folder holding `count` free files, each with the header
 // the pool writes on a file it has not given out, as a reload while the pool was first being
@@ -151,12 +156,7 @@ onmessage = async (event) => {
 };`;
 
 /** Page expression: makes a pool of `count` free files on a site that has none yet. */
-export const shortPoolScript = (count: number) => `new Promise((resolve) => {
-  const worker = new Worker(URL.createObjectURL(new Blob([${JSON.stringify(shortPoolWorker)}])));
-  worker.onmessage = (event) => { worker.terminate(); resolve(event.data); };
-  worker.onerror = (event) => resolve({ error: 'worker failed: ' + event.message });
-  worker.postMessage(${count});
-})`;
+export const shortPoolScript = (count: number) => inWorker(shortPoolWorker, count);
 
 // Runs in a worker: takes the site back to no store at all (the pool's folder and the marker of
 // a store seen with data), once the app's SQLite worker has let go.
@@ -177,9 +177,4 @@ onmessage = async () => {
 };`;
 
 /** Page expression (on a page that is no app): the site's private file system emptied. */
-export const clearStoreScript = `new Promise((resolve) => {
-  const worker = new Worker(URL.createObjectURL(new Blob([${JSON.stringify(clearStoreWorker)}])));
-  worker.onmessage = (event) => { worker.terminate(); resolve(event.data); };
-  worker.onerror = (event) => resolve({ error: 'worker failed: ' + event.message });
-  worker.postMessage(null);
-})`;
+export const clearStoreScript = inWorker(clearStoreWorker);

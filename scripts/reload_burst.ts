@@ -11,6 +11,7 @@ import {
   burstScript,
   clearStoreScript,
   type Moment,
+  planScript,
   poolStateScript,
   type PoolState,
 } from '../e2e/reload_burst_kit';
@@ -94,6 +95,17 @@ async function waitUntil(tab: Tab, expression: string, ms = 30_000): Promise<voi
   }
 }
 
+/** Runs the plan from the app's root; its last moment leaves for the page that is no app. */
+async function burstTo(tab: Tab, url: string, plan: Moment[], ms?: number): Promise<void> {
+  await tab.evaluate(planScript(plan));
+  await tab.goto(url + '/');
+  await waitUntil(
+    tab,
+    `location.pathname === '/metadata.json' && document.readyState === 'complete'`,
+    ms,
+  );
+}
+
 async function round(engine: 'chromium' | 'firefox', rows: number, order: Moment[]) {
   const url = await baseUrl();
   const tab = await openTab(engine, `${burstScript}\n${errorMarks}`);
@@ -107,15 +119,7 @@ async function round(engine: 'chromium' | 'firefox', rows: number, order: Moment
       await waitUntil(tab, `document.querySelector('[data-testid="course-run-open-0"]')`);
       await tab.goto(url + '/metadata.json');
     }
-    await tab.evaluate(
-      `sessionStorage.setItem('reload-burst', ${JSON.stringify(JSON.stringify(order))})`,
-    );
-    await tab.goto(url + '/');
-    await waitUntil(
-      tab,
-      `location.pathname === '/metadata.json' && document.readyState === 'complete'`,
-      60_000,
-    );
+    await burstTo(tab, url, order, 60_000);
     const pool = await tab.evaluate<PoolState>(poolStateScript);
     await tab.goto(url + '/?e2e');
     await waitUntil(tab, `window.brimletStore`);
@@ -143,15 +147,7 @@ async function cuts(engine: 'chromium' | 'firefox', rounds: number) {
       for (const m of moments) {
         const cleared = await tab.evaluate<{ error?: string }>(clearStoreScript);
         if (cleared.error) throw new Error(cleared.error);
-        const plan = [{ ...m, to: '/metadata.json' }];
-        await tab.evaluate(
-          `sessionStorage.setItem('reload-burst', ${JSON.stringify(JSON.stringify(plan))})`,
-        );
-        await tab.goto(url + '/');
-        await waitUntil(
-          tab,
-          `location.pathname === '/metadata.json' && document.readyState === 'complete'`,
-        );
+        await burstTo(tab, url, [{ ...m, to: '/metadata.json' }]);
         const pool = await tab.evaluate<PoolState>(poolStateScript);
         (seen[`${m.at}+${m.frames}`] ??= []).push(pool.files?.length ?? -1);
       }
