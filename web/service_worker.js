@@ -192,7 +192,7 @@ function unavailable(isPage) {
  * Whatever page the host answers with, the page is this version's, so that no page runs a mix
  * of versions.
  */
-async function pageOrHostFile(request) {
+async function pageOrHostFile(request, resultingClientId) {
   try {
     const response = await fetch(request);
     const type = response.headers.get('Content-Type') ?? '';
@@ -200,18 +200,44 @@ async function pageOrHostFile(request) {
   } catch {
     // Offline: the app's page still opens.
   }
-  return answerFromExport('/index.html');
+  return answerFromExport('/index.html', resultingClientId);
 }
 
-async function answer(request) {
+/**
+ * The start scripts a page was answered with, checked as its page was: the page's own requests
+ * for them take these, so that a start reads and hashes each of them once, not twice. Kept for a
+ * short while only; a page that never asks leaves nothing behind.
+ */
+const checkedForPage = new Map();
+const checkedKeptFor = 30_000;
+
+function keepChecked(clientId, scripts) {
+  if (!clientId) return;
+  checkedForPage.set(clientId, new Map(precache.start.map((path, i) => [path, scripts[i]])));
+  setTimeout(() => checkedForPage.delete(clientId), checkedKeptFor);
+}
+
+function takeChecked(clientId, key) {
+  const checked = checkedForPage.get(clientId);
+  const response = checked?.get(key);
+  if (!response) return undefined;
+  // A response body is read once: a second request for the script is checked afresh.
+  checked.delete(key);
+  if (checked.size === 0) checkedForPage.delete(clientId);
+  return response;
+}
+
+async function answer(request, clientId, resultingClientId) {
   const key = cacheKey(new URL(request.url));
-  if (!listed.has(key) && request.mode === 'navigate') return pageOrHostFile(request);
+  if (!listed.has(key) && request.mode === 'navigate') {
+    return pageOrHostFile(request, resultingClientId);
+  }
   // Not part of the export: the network, as it is.
   if (!listed.has(key)) return withIsolation(await fetch(request));
-  return answerFromExport(key);
+  return takeChecked(clientId, key) ?? answerFromExport(key, resultingClientId);
 }
 
-async function answerFromExport(key) {
+async function answerFromExport(key, resultingClientId) {
   const file = listed.get(key);
   const cache = await caches.open(cacheName);
   if (key === '/index.html') {
@@ -219,13 +245,16 @@ async function answerFromExport(key) {
     // not a blank one.
     const scripts = await Promise.all(precache.start.map((path) => sound(cache, listed.get(path))));
     if (scripts.includes(undefined)) return unavailable(true);
+    const page = await sound(cache, file);
+    if (page) keepChecked(resultingClientId, scripts);
+    return page ?? unavailable(true);
   }
-  return (await sound(cache, file)) ?? unavailable(key === '/index.html');
+  return (await sound(cache, file)) ?? unavailable(false);
 }
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   if (new URL(request.url).origin !== self.location.origin) return;
-  event.respondWith(answer(request));
+  event.respondWith(answer(request, event.clientId, event.resultingClientId));
 });
