@@ -219,3 +219,35 @@ for (const engine of engines()) {
     });
   }
 }
+
+// Texts under the root that their box cuts: wider or taller than it shows, or ended with "…".
+const cutTexts = (root: string) => `(() => {
+  const cut = [];
+  for (const el of document.querySelectorAll(${JSON.stringify(root)} + ' *')) {
+    const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+    if (!own || el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]')) continue;
+    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) cut.push(el.textContent.trim());
+  }
+  return cut;
+})()`;
+
+for (const engine of engines()) {
+  test(`${engine}: at 320 px the drawer's entries and the settings' titles are whole`, async () => {
+    const app = await openListIn(engine, false, { viewport: { width: 320, height: 640 } });
+    try {
+      const { page } = app;
+      await page.tap('open-drawer');
+      await page.waitFor('nav-drawer');
+      await page.waitFor('drawer-undo-delete');
+      await page.screenshot('a11y-320-drawer');
+      assert.deepEqual(await page.evaluate<string[]>(cutTexts('[data-testid="nav-drawer"]')), []);
+      await page.goto('/settings');
+      await page.waitFor('tile-key_save_to_calendar');
+      await page.screenshot('a11y-320-settings');
+      assert.deepEqual(await page.evaluate<string[]>(cutTexts('body')), []);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}

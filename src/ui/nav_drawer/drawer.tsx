@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Drawer, Surface, Text } from 'react-native-paper';
+import { Surface, Text } from 'react-native-paper';
 
 import { logUnhandled } from '../../errors';
 import { platform } from '../../platform';
@@ -20,6 +20,7 @@ import { logoImage } from '../shared/app_images';
 import { Glyph } from '../shared/glyphs';
 import { undoableDeletedCourseRun, undoLastDelete } from '../listpage/undo_slot';
 import { openBackup, startRestore } from './backup_state';
+import { DrawerEntry } from './drawer_entry';
 import { useOverlayKeys } from '../shared/overlay_keys';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
 
@@ -118,22 +119,22 @@ export function NavDrawer({ close, openAbout }: { close: () => void; openAbout: 
           Brimlet Menu
         </Text>
       </View>
-      <Drawer.Item
+      <DrawerEntry
         icon={materialIcon('input')}
         label="Brimlet Intro/Help"
         onPress={() => push('/welcome')}
       />
-      <Drawer.Item
+      <DrawerEntry
         icon={materialIcon('help')}
         label="Release Notes"
         onPress={() => push('/relnotes')}
       />
-      <Drawer.Item
+      <DrawerEntry
         icon={materialIcon('settings')}
         label="Settings"
         onPress={() => push('/settings')}
       />
-      <Drawer.Item
+      <DrawerEntry
         icon={materialIcon('mood')}
         label="Feedback: Like (Rate in Store)"
         onPress={() => {
@@ -141,12 +142,12 @@ export function NavDrawer({ close, openAbout }: { close: () => void; openAbout: 
           platform.storeReview.openStoreListing().catch(logUnhandled);
         }}
       />
-      <Drawer.Item
+      <DrawerEntry
         icon={materialIcon('mood-bad')}
         label="Feedback: Issue (Web Form)"
         onPress={() => push('/dislike')}
       />
-      <Drawer.Item
+      <DrawerEntry
         icon={materialIcon('backup')}
         label="Back up course runs"
         onPress={() => {
@@ -155,7 +156,7 @@ export function NavDrawer({ close, openAbout }: { close: () => void; openAbout: 
         }}
         testID="drawer-backup"
       />
-      <Drawer.Item
+      <DrawerEntry
         icon={materialIcon('restore')}
         label="Restore from back-up"
         onPress={() => {
@@ -165,8 +166,8 @@ export function NavDrawer({ close, openAbout }: { close: () => void; openAbout: 
         }}
         testID="drawer-restore"
       />
-      <Drawer.Item icon={materialIcon('info')} label="About Brimlet" onPress={openAbout} />
-      <Drawer.Item
+      <DrawerEntry icon={materialIcon('info')} label="About Brimlet" onPress={openAbout} />
+      <DrawerEntry
         icon={materialIcon('import-export')}
         label="Undo Delete"
         disabled={!canUndo}

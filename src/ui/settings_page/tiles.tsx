@@ -95,6 +95,7 @@ export function TextInputSettingsTile({
     <>
       <List.Item
         title={title}
+        titleNumberOfLines={titleLines}
         // An empty tile still says that a tap edits it, rather than looking like a label.
         description={text === '' ? EMPTY_TEXT_HINT : text}
         descriptionStyle={text === '' ? { color: theme.colors.primary } : undefined}
@@ -172,6 +173,7 @@ export function DropDownSettingsTile({
     <>
       <List.Item
         title={title}
+        titleNumberOfLines={titleLines}
         onPress={() => setOpen(true)}
         role="button"
         testID={`tile-${settingKey}`}
@@ -249,6 +251,7 @@ export function SwitchSettingsTile({
   return (
     <List.Item
       title={title}
+      titleNumberOfLines={titleLines}
       // The whole row is the switch: a tap anywhere toggles it.
       onPress={() => change(!on)}
       role="switch"
@@ -265,6 +268,9 @@ export function SwitchSettingsTile({
     />
   );
 }
+
+// A title that a narrow window cannot hold on one line wraps rather than losing its end.
+const titleLines = 2;
 
 const styles = StyleSheet.create({
   screen: { paddingBottom: 24 },
