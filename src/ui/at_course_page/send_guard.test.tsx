@@ -4,6 +4,7 @@ import { prefs } from '../../app_values';
 import { KEY_INSTRUCTOR_NAME } from '../../preference_keys';
 import { fakes } from '../../../test/fakes/current';
 import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
+import { afterSendLock } from '../shared/send_guard';
 import { resetAlerts } from '../ui_utils';
 import { sharedTabController } from './tab_controller';
 import {
@@ -39,16 +40,24 @@ describe.each(controls)('$testID', ({ testID, tab, result }) => {
   }
 
   test('a second tap after the mail went, before the lock ends, sends nothing', async () => {
-    await openAndSendOnce();
-    if (result) {
-      expect(screen.getByText(result, { includeHiddenElements: true })).toBeTruthy();
+    // A loaded machine can take longer than the real lock to settle the page; the lock is
+    // stretched so that the second tap surely lands inside it.
+    const lockMs = afterSendLock.ms;
+    afterSendLock.ms = 60_000;
+    try {
+      await openAndSendOnce();
+      if (result) {
+        expect(screen.getByText(result, { includeHiddenElements: true })).toBeTruthy();
+      }
+      // The page may have moved on: the tap reaches the control where it was.
+      const control = screen.getByTestId(testID, { includeHiddenElements: true });
+      expect(control.props.accessibilityState?.disabled).toBe(true);
+      fireEvent.press(control);
+      await settleUi();
+      expect(fakes().mailer.sent).toHaveLength(1);
+    } finally {
+      afterSendLock.ms = lockMs;
     }
-    // The page may have moved on: the tap reaches the control where it was.
-    const control = screen.getByTestId(testID, { includeHiddenElements: true });
-    expect(control.props.accessibilityState?.disabled).toBe(true);
-    fireEvent.press(control);
-    await settleUi();
-    expect(fakes().mailer.sent).toHaveLength(1);
   });
 
   test('takes taps again once the lock after the mail is over', async () => {

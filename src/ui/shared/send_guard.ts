@@ -7,7 +7,7 @@ import { logUnhandled } from '../../errors';
  * browser returns within 10–90 ms while a hurried double tap is 60–320 ms apart, so a lock that
  * ended with the hand-over let the second tap send the report again.
  */
-export const afterSendLockMs = 1000;
+export const afterSendLock = { ms: 1000 };
 
 export interface SendGuard {
   /** The guarded action is running (the control shows it is busy). */
@@ -17,7 +17,7 @@ export interface SendGuard {
   /**
    * Runs the action unless one is running or a mail just went. The action answers true once
    * it has handed a mail over and the tab shows the result (the stamp, the move-on); the
-   * control then ignores taps for `afterSendLockMs` more.
+   * control then ignores taps for `afterSendLock.ms` more.
    */
   run: (action: () => Promise<boolean | void>) => void;
 }
@@ -60,7 +60,7 @@ export function useSendGuard(): SendGuard {
           return;
         }
         if (mounted.current) setCooling(true);
-        timer.current = setTimeout(release, afterSendLockMs);
+        timer.current = setTimeout(release, afterSendLock.ms);
       })
       .catch(logUnhandled);
   }, []);
