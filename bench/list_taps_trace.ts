@@ -69,28 +69,46 @@ function timeline(marks: Mark[], paintMs: number): string {
 interface Sample {
   fn: string;
   ms: number;
+  /** Every function on the stack, the sample's own included. */
+  stack: Set<string>;
 }
+
+// Components render through React's work loop rather than inside one another, so the time
+// under a component's function is its own render with the hooks and host work it calls.
+const looksLikeComponent = /^[A-Z][A-Za-z]+ /;
 
 async function jsProfile(cdp: CDPSession): Promise<Sample[]> {
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
     profile: {
-      nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+      nodes: {
+        id: number;
+        callFrame: { functionName: string; url: string; lineNumber: number };
+        children?: number[];
+      }[];
       samples: number[];
       timeDeltas: number[];
     };
   };
   const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
-  return profile.samples.map((id, k) => {
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const nameOf = (id: number) => {
     const f = byId.get(id)!;
     const file =
       f.url
         .split('/')
         .pop()
         ?.replace(/-[0-9a-f]{32}/, '') ?? '';
-    const fn = f.url
+    return f.url
       ? `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`
       : f.functionName;
-    return { fn, ms: (profile.timeDeltas[k + 1] ?? 0) / 1000 };
+  };
+  return profile.samples.map((id, k) => {
+    const stack = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      stack.add(nameOf(at));
+    }
+    return { fn: nameOf(id), ms: (profile.timeDeltas[k + 1] ?? 0) / 1000, stack };
   });
 }
 
@@ -140,6 +158,7 @@ async function traceEngine(engine: Engine, base: string): Promise<void> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     }
     const self = new Map<TapKind, Map<string, number>>();
+    const under = new Map<TapKind, Map<string, number>>();
     const kinds = new Map<TapKind, Map<string, number>>();
     // The profiler in the first half of the rounds, a trace in the second: not both at once.
     let tracing = false;
@@ -171,10 +190,20 @@ async function traceEngine(engine: Engine, base: string): Promise<void> {
             [...mainThreadKinds(await endTrace(cdp))].map(([k, us]) => [k, us / 1000]),
           );
         } else {
+          const samples = await jsProfile(cdp);
           add(
             self,
             what,
-            (await jsProfile(cdp)).map((s) => [s.fn, s.ms]),
+            samples.map((s) => [s.fn, s.ms]),
+          );
+          add(
+            under,
+            what,
+            samples.flatMap((s) =>
+              [...s.stack]
+                .filter((f) => looksLikeComponent.test(f))
+                .map((f): [string, number] => [f, s.ms]),
+            ),
           );
         }
       },
@@ -213,6 +242,13 @@ async function traceEngine(engine: Engine, base: string): Promise<void> {
       const parts = [...totals].sort((a, b) => b[1] - a[1]);
       const text = parts.map(([k, ms]) => `${k} ${(ms / traced).toFixed(1)}`).join(', ');
       console.log(`  ${what}: main thread per tap (trace), ms: ${text}`);
+    }
+    for (const [what, totals] of under) {
+      if (what === 'idle') continue;
+      console.log(`  ${what}: time under each component per tap (profiler), ms:`);
+      const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 20);
+      for (const [fn, ms] of top)
+        console.log(`    ${(ms / profiled).toFixed(2).padStart(6)}  ${fn}`);
     }
     for (const [what, totals] of self) {
       if (what === 'idle') continue;
