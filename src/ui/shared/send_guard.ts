@@ -55,11 +55,12 @@ export function useSendGuard(): SendGuard {
       })
       .then((sent) => {
         if (mounted.current) setPending(false);
-        if (sent !== true) {
+        // A control that is gone takes no more taps: a lock timer now would only outlive it.
+        if (sent !== true || !mounted.current) {
           release();
           return;
         }
-        if (mounted.current) setCooling(true);
+        setCooling(true);
         timer.current = setTimeout(release, afterSendLock.ms);
       })
       .catch(logUnhandled);
