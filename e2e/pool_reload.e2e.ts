@@ -14,6 +14,7 @@ import {
   type Moment,
   pastBurst,
   planScript,
+  type PoolFileState,
   poolStateScript,
   type PoolState,
   shortPoolScript,
@@ -35,10 +36,10 @@ const insert = (page: AppPage, n: number) =>
     customer: 'Reloaded', isHomeStudio: false, location: 'Room 4', opsUnit: 2,
   }).then(() => 'written', (e) => 'refused: ' + String(e))`);
 
-async function poolState(page: AppPage): Promise<PoolState & { files: [] }> {
-  const state = await page.evaluate<PoolState>(poolStateScript);
-  assert.equal(state.error, undefined);
-  return state as PoolState & { files: [] };
+async function poolFiles(page: AppPage): Promise<PoolFileState[]> {
+  const { files, error } = await page.evaluate<PoolState>(poolStateScript);
+  assert.equal(error, undefined);
+  return files ?? [];
 }
 
 // The page that is no app: its missing icon is the browser's 404, none of the app's.
@@ -66,7 +67,7 @@ for (const engine of engines()) {
         await page.waitFor('course-run-open-0');
         assert.equal(await rowCount(page), 3);
         await page.goto('/metadata.json');
-        const { files } = await poolState(page);
+        const files = await poolFiles(page);
         assert.ok(files.length >= fullPool, `${files.length} pool files`);
         assert.deepEqual(appErrors(app.errors), []);
       } finally {
@@ -102,7 +103,7 @@ for (const engine of engines()) {
         );
         assert.equal(await insert(page, left), 'written', what);
         await page.goto('/metadata.json');
-        const { files } = await poolState(page);
+        const files = await poolFiles(page);
         assert.ok(files.length >= fullPool, `${what}: ${files.length} pool files`);
       }
       assert.deepEqual(appErrors(app.errors), []);
