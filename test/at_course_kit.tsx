@@ -5,10 +5,13 @@ import React, { type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Text } from 'react-native';
 
-import { setPrefs } from '../src/app_values';
+import { prefs, setPrefs } from '../src/app_values';
+import type { Database } from '../src/database/database';
 import { CourseRun, type CourseRunFields } from '../src/model/course_run';
+import { KEY_INSTRUCTOR_NAME } from '../src/preference_keys';
 import { setSharedDatabaseForTests } from '../src/repository/course_run_repository';
 import { storeIn, untilStoresIdle } from './fixtures/store';
+import { tempFolderPerTest } from './fixtures/temp_folder';
 import { fakes } from './fakes/current';
 import { TakePictureScreen } from '../src/ui/camera_screen/screen';
 import type { RootStackParamList } from '../src/ui/shell/routes';
@@ -115,6 +118,29 @@ export function fixClockPerTest(now: Date): void {
     act(() => resetAlerts());
     jest.useRealTimers();
   });
+}
+
+/** The morning the report tabs are tried on, a course day of `courseRunFields`. */
+export const reportMorning = new Date(2026, 11, 21, 9, 5, 30);
+
+/**
+ * What a report tab needs in every test of the file: the clock at `reportMorning`, a store of
+ * its own in a fresh folder, and an instructor's name to sign with. Call at the top of the file.
+ */
+export function reportTabsPerTest(): { readonly db: Database } {
+  const folder = tempFolderPerTest();
+  let db: Database | undefined;
+  fixClockPerTest(reportMorning);
+  beforeEach(async () => {
+    db = await openStore(folder());
+    await prefs.setString(KEY_INSTRUCTOR_NAME, 'Ada Quill');
+  });
+  return {
+    get db() {
+      if (!db) throw new Error('The store is opened per test: use it inside one');
+      return db;
+    },
+  };
 }
 
 /** Slides the pager to a tab; the pager hides the pages off screen. */

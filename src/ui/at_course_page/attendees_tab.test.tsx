@@ -3,37 +3,25 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { prefs, setCamera } from '../../app_values';
 import { opsMailboxes, testMailbox, testPrefix } from '../../config/app_config';
 import { Constants } from '../../constants';
-import type { Database } from '../../database/database';
-import { KEY_INSTRUCTOR_CODE, KEY_INSTRUCTOR_NAME } from '../../preference_keys';
+import { KEY_INSTRUCTOR_CODE } from '../../preference_keys';
 import { fakes } from '../../../test/fakes/current';
-import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
 import { validateCount } from './attendees_state';
 import { sharedTabController } from './tab_controller';
 import {
   addCourseRun,
-  fixClockPerTest,
   openReportTab,
-  openStore,
+  reportTabsPerTest,
   pressAndSettle,
   settleUi,
   untilTabTakesTaps,
 } from '../../../test/at_course_kit';
 
-const folder = tempFolderPerTest();
-const now = new Date(2026, 11, 21, 9, 5, 30);
-let db: Database;
-
-fixClockPerTest(now);
-
-beforeEach(async () => {
-  db = await openStore(folder());
-  await prefs.setString(KEY_INSTRUCTOR_NAME, 'Ada Quill');
-});
+const kit = reportTabsPerTest();
 
 const openAttendees = (id: number) => openReportTab(id, 2);
 
 const count = () => screen.getByTestId('attendee-count');
-const stored = () => db.findCourseById(1);
+const stored = () => kit.db.findCourseById(1);
 
 async function typeCount(text: string) {
   fireEvent.changeText(count(), text);
@@ -62,7 +50,7 @@ describe('the attendee count', () => {
 
 describe('AttendeesTab', () => {
   test('shows "0" without a count and sends zero students', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openAttendees(id);
     expect(count().props.value).toBe('0');
     expect(screen.getByText('Set Register Photo (No photo)')).toBeOnTheScreen();
@@ -73,7 +61,7 @@ describe('AttendeesTab', () => {
   });
 
   test('"12a" and an empty count are refused and nothing is sent', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openAttendees(id);
     await typeCount('12a');
     await send();
@@ -86,7 +74,7 @@ describe('AttendeesTab', () => {
   });
 
   test('a send of 17 mails the report, then stores 17 and the date; the page stays', async () => {
-    const id = await addCourseRun(db, { opsUnit: 2 });
+    const id = await addCourseRun(kit.db, { opsUnit: 2 });
     await openAttendees(id);
     await typeCount('17');
     await send();
@@ -111,14 +99,14 @@ describe('AttendeesTab', () => {
 
   test('under test routing the report goes to the test mailbox', async () => {
     await prefs.setString(KEY_INSTRUCTOR_CODE, testPrefix + '42');
-    const id = await addCourseRun(db, { opsUnit: 2 });
+    const id = await addCourseRun(kit.db, { opsUnit: 2 });
     await openAttendees(id);
     await send();
     expect(fakes().mailer.last!.recipients).toEqual([testMailbox]);
   });
 
   test('a failed send stores nothing; the typed count stays, the page stays', async () => {
-    const id = await addCourseRun(db, { attendeesCount: 4 });
+    const id = await addCourseRun(kit.db, { attendeesCount: 4 });
     fakes().mailer.error = new Error('no account');
     await openAttendees(id);
     await typeCount('21');
@@ -131,7 +119,7 @@ describe('AttendeesTab', () => {
   });
 
   test('a second press while a send is pending does nothing', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openAttendees(id);
     fakes().mailer.hold();
     fireEvent.press(screen.getByTestId('send-attendees'));
@@ -143,9 +131,11 @@ describe('AttendeesTab', () => {
   });
 
   test('a stamp starts from the row as stored: a change made elsewhere stays', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openAttendees(id);
-    await db.updateCourseRun((await stored()).copyWith({ setupreportDefectsComments: 'lamp out' }));
+    await kit.db.updateCourseRun(
+      (await stored()).copyWith({ setupreportDefectsComments: 'lamp out' }),
+    );
     await send();
     const row = await stored();
     expect(row.setupreportDefectsComments).toBe('lamp out');
@@ -154,7 +144,7 @@ describe('AttendeesTab', () => {
 
   test('a count typed before the register photo survives it, and goes out with the photo', async () => {
     setCamera({ id: 'back', name: 'Back camera', facing: 'back' });
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openAttendees(id);
     await typeCount('23');
     fireEvent.press(screen.getByTestId('attendees-picture'));
@@ -175,7 +165,7 @@ describe('AttendeesTab', () => {
 
   test('a mail that could not take the photo is stamped, and the page says to attach it by hand', async () => {
     fakes().camera.files.add('/p/register.jpg');
-    const id = await addCourseRun(db, { attendeesreportImagefile: '/p/register.jpg' });
+    const id = await addCourseRun(kit.db, { attendeesreportImagefile: '/p/register.jpg' });
     fakes().mailer.result = { picturesLeftOut: ['Attendees-K.jpg'] };
     await openAttendees(id);
     await typeCount('9');
@@ -189,7 +179,7 @@ describe('AttendeesTab', () => {
   });
 
   test('the picture row is disabled without a camera', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openAttendees(id);
     expect(screen.getByTestId('attendees-picture').props.accessibilityState).toMatchObject({
       disabled: true,

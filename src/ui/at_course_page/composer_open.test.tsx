@@ -3,34 +3,25 @@
 // still completes and is stamped.
 import { screen } from '@testing-library/react-native';
 
-import { prefs } from '../../app_values';
 import { composerOpenError } from '../../commx/report';
-import { KEY_INSTRUCTOR_NAME } from '../../preference_keys';
 import type { PlatformName } from '../../platform';
 import { fakes } from '../../../test/fakes/current';
-import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
 import {
   addCourseRun,
-  fixClockPerTest,
   openReportTab,
-  openStore,
   pressAndSettle,
+  reportTabsPerTest,
   settleUi,
   showTab,
 } from '../../../test/at_course_kit';
 
-const folder = tempFolderPerTest();
-const now = new Date(2026, 11, 21, 9, 5, 30);
-
-fixClockPerTest(now);
+const kit = reportTabsPerTest();
 
 it.each<PlatformName>(['android', 'ios'])(
   'on %s a second report while a composer is open is refused, and the first is stamped',
   async (os) => {
     fakes().device.platform = os;
-    const db = await openStore(folder());
-    await prefs.setString(KEY_INSTRUCTOR_NAME, 'Ada Quill');
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openReportTab(id, 2);
     fakes().mailer.hold();
     await pressAndSettle('send-attendees');
@@ -43,7 +34,7 @@ it.each<PlatformName>(['android', 'ios'])(
 
     fakes().mailer.release();
     await settleUi();
-    const row = await db.findCourseById(id);
+    const row = await kit.db.findCourseById(id);
     expect(row.attendeesreportSentdate).toEqual(new Date(2026, 11, 21));
     expect(row.arrivalreportSentdate).toBeUndefined();
   },

@@ -2,32 +2,22 @@
 // mail is handed over, and the user chooses: take it again, or send without it.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { prefs, setCamera } from '../../app_values';
-import type { Database } from '../../database/database';
+import { setCamera } from '../../app_values';
 import type { CourseRunFields } from '../../model/course_run';
-import { KEY_INSTRUCTOR_NAME } from '../../preference_keys';
 import type { PlatformName } from '../../platform';
 import { fakes } from '../../../test/fakes/current';
-import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
 import { photoGoneText } from './report_photo';
 import {
   addCourseRun,
-  fixClockPerTest,
   openReportTab,
-  openStore,
   pressAndSettle,
+  reportTabsPerTest,
   settleUi,
 } from '../../../test/at_course_kit';
 
-const folder = tempFolderPerTest();
-const now = new Date(2026, 11, 21, 9, 5, 30);
-let db: Database;
+const kit = reportTabsPerTest();
 
-fixClockPerTest(now);
-
-beforeEach(async () => {
-  db = await openStore(folder());
-  await prefs.setString(KEY_INSTRUCTOR_NAME, 'Ada Quill');
+beforeEach(() => {
   setCamera({ id: 'back', name: 'Back camera', facing: 'back' });
 });
 
@@ -37,14 +27,14 @@ const reports = [
     tab: 1,
     send: 'send-setup',
     photo: (path: string): CourseRunFields => ({ setupreportImagefile: path }),
-    sentDate: (id: number) => db.findCourseById(id).then((r) => r.setupreportSentdate),
+    sentDate: (id: number) => kit.db.findCourseById(id).then((r) => r.setupreportSentdate),
   },
   {
     which: 'attendees',
     tab: 2,
     send: 'send-attendees',
     photo: (path: string): CourseRunFields => ({ attendeesreportImagefile: path }),
-    sentDate: (id: number) => db.findCourseById(id).then((r) => r.attendeesreportSentdate),
+    sentDate: (id: number) => kit.db.findCourseById(id).then((r) => r.attendeesreportSentdate),
   },
 ] as const;
 
@@ -65,7 +55,7 @@ describe.each(reports)('the $which report', ({ which, tab, send, photo, sentDate
     'with its photo gone (%s, %s) says so; "Send without it" sends it bare',
     async (_c, path, os) => {
       fakes().device.platform = os;
-      const id = await addCourseRun(db, photo(path));
+      const id = await addCourseRun(kit.db, photo(path));
       await openReportTab(id, tab);
       await pressAndSettle(send);
       expect(screen.getByText('Photo missing')).toBeOnTheScreen();
@@ -79,7 +69,7 @@ describe.each(reports)('the $which report', ({ which, tab, send, photo, sentDate
   );
 
   it('with its photo gone, "Take again" opens the camera and sends nothing', async () => {
-    const id = await addCourseRun(db, photo(taken));
+    const id = await addCourseRun(kit.db, photo(taken));
     await openReportTab(id, tab);
     await pressAndSettle(send);
     await answer('Take again');
@@ -93,7 +83,7 @@ describe.each(reports)('the $which report', ({ which, tab, send, photo, sentDate
     ['stored as a bare path, found as a file URI', bare, 'file://' + bare],
   ])('with its photo there (%s) attaches it and asks nothing', async (_c, stored, onDevice) => {
     fakes().camera.files.add(onDevice);
-    const id = await addCourseRun(db, photo(stored));
+    const id = await addCourseRun(kit.db, photo(stored));
     await openReportTab(id, tab);
     await pressAndSettle(send);
     expect(screen.queryByText('Photo missing')).toBeNull();

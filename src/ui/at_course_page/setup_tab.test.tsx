@@ -3,39 +3,28 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { prefs, setCamera } from '../../app_values';
 import { opsMailboxes } from '../../config/app_config';
 import { Constants } from '../../constants';
-import type { Database } from '../../database/database';
 import { CourseRun } from '../../model/course_run';
 import { Defects, InventoryIssues } from '../../model/enums';
-import { KEY_INSTRUCTOR_CELL, KEY_INSTRUCTOR_NAME } from '../../preference_keys';
+import { KEY_INSTRUCTOR_CELL } from '../../preference_keys';
 import { CourseRunRepository } from '../../repository/course_run_repository';
 import { fakes } from '../../../test/fakes/current';
-import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
 import { sharedTabController } from './tab_controller';
 import {
   addCourseRun,
-  fixClockPerTest,
   openReportTab,
-  openStore,
+  reportTabsPerTest,
   pressAndSettle,
   settleUi,
 } from '../../../test/at_course_kit';
 
-const folder = tempFolderPerTest();
-const now = new Date(2026, 11, 21, 9, 5, 30);
-let db: Database;
+const kit = reportTabsPerTest();
 
-fixClockPerTest(now);
-
-beforeEach(async () => {
-  db = await openStore(folder());
-  await prefs.setString(KEY_INSTRUCTOR_NAME, 'Ada Quill');
-  await prefs.setString(KEY_INSTRUCTOR_CELL, '+1 555 0100');
-});
+beforeEach(() => prefs.setString(KEY_INSTRUCTOR_CELL, '+1 555 0100'));
 
 const openSetup = (id: number) => openReportTab(id, 1);
 
 const tab = () => within(screen.getByTestId('setup-tab'));
-const stored = () => db.findCourseById(1);
+const stored = () => kit.db.findCourseById(1);
 const hours = () => screen.getByTestId('setup-hours');
 const selected = (testID: string) =>
   screen.getByTestId(testID).findAll((n) => n.props.accessibilityState?.checked === true).length >
@@ -57,7 +46,7 @@ const send = () => pressAndSettle('send-setup');
 
 describe('SetupTab', () => {
   test('a course run without set-up data shows the defaults', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openSetup(id);
     expect(hours().props.value).toBe('0.0');
     expect(screen.getByTestId('kit-cond-value')).toHaveTextContent('10');
@@ -70,7 +59,7 @@ describe('SetupTab', () => {
   });
 
   test('a stored REPORTED shows "Sent"; each choice is stored at once', async () => {
-    const id = await addCourseRun(db, {
+    const id = await addCourseRun(kit.db, {
       setupreportDefects: Defects.REPORTED,
       setupreportKitCondition: 0,
     });
@@ -95,7 +84,7 @@ describe('SetupTab', () => {
   });
 
   test('every text change is stored as typed', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openSetup(id);
     await type('setup-hours', '1,5');
     await type('inventory-comments', 'two cables short');
@@ -118,7 +107,7 @@ describe('SetupTab', () => {
   ])(
     'hours "%s": only the field\'s message, every input kept, nothing stored until valid',
     async (bad, message) => {
-      const id = await addCourseRun(db, { setupreportHours: 2 });
+      const id = await addCourseRun(kit.db, { setupreportHours: 2 });
       await openSetup(id);
       const before = await stored();
       await type('setup-hours', bad);
@@ -150,7 +139,7 @@ describe('SetupTab', () => {
   );
 
   test('a quick slider drag ends with the stored row at the last value', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openSetup(id);
     await slide(9, 8, 7, 6, 5, 4, 3, 2);
     await waitFor(async () => expect((await stored()).setupreportKitCondition).toBe(2));
@@ -158,14 +147,14 @@ describe('SetupTab', () => {
   });
 
   test('a save starts from the row as stored: a change made elsewhere stays', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openSetup(id);
     // The editor (or another tab) changes the row after this tab loaded it.
     const elsewhere = (await stored()).copyWith({
       location: 'Room 12',
       arrivalreportSentdate: new Date(2026, 11, 21),
     });
-    await db.updateCourseRun(elsewhere);
+    await kit.db.updateCourseRun(elsewhere);
     await slide(6);
     const row = await stored();
     expect(row.location).toBe('Room 12');
@@ -174,12 +163,12 @@ describe('SetupTab', () => {
   });
 
   test('a refresh keeps what was typed; a value changed elsewhere replaces its field', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openSetup(id);
     await type('setup-hours', '2.');
     await type('defect-comments', 'cracked');
     await type('setup-hours', '2.x');
-    await db.updateCourseRun(
+    await kit.db.updateCourseRun(
       (await stored()).copyWith({ setupreportInventoryComments: 'from the editor' }),
     );
     act(() => sharedTabController!.animateTo(0));
@@ -192,7 +181,7 @@ describe('SetupTab', () => {
   });
 
   test('sends the report as worded, stamps it and moves on to the next tab', async () => {
-    const id = await addCourseRun(db, { opsUnit: 2, sequenceNumber: '' });
+    const id = await addCourseRun(kit.db, { opsUnit: 2, sequenceNumber: '' });
     await openSetup(id);
     await type('setup-hours', '2.5');
     await slide(8);
@@ -228,7 +217,7 @@ describe('SetupTab', () => {
     ['as the composer closes', 0],
     ['a moment after it closed', 1],
   ])('typing %s keeps both the typing and the sent stamp', async (_when, hops) => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openSetup(id);
     fakes().mailer.hold();
     await send();
@@ -247,7 +236,7 @@ describe('SetupTab', () => {
   });
 
   test('two writes of the tab at once each keep their own columns', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openSetup(id);
     const sent = new Date(2026, 11, 21);
     const courseRuns = new CourseRunRepository();
@@ -267,7 +256,7 @@ describe('SetupTab', () => {
 
   test('a photo left out of the mail is told on the Setup tab, which moves on after OK', async () => {
     fakes().camera.files.add('/pictures/defect.jpg');
-    const id = await addCourseRun(db, { setupreportImagefile: '/pictures/defect.jpg' });
+    const id = await addCourseRun(kit.db, { setupreportImagefile: '/pictures/defect.jpg' });
     fakes().mailer.result = { picturesLeftOut: ['Zero-Defect-Report-Course-QZ-204.jpg'] };
     await openSetup(id);
     await send();
@@ -284,14 +273,14 @@ describe('SetupTab', () => {
 
   test('the setup picture is the one attachment', async () => {
     fakes().camera.files.add('/pictures/defect.jpg');
-    const id = await addCourseRun(db, { setupreportImagefile: '/pictures/defect.jpg' });
+    const id = await addCourseRun(kit.db, { setupreportImagefile: '/pictures/defect.jpg' });
     await openSetup(id);
     await send();
     expect(fakes().mailer.last!.attachments).toEqual(['/pictures/defect.jpg']);
   });
 
   test('a failed send alerts, stores the answers but no sent date, and stays', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     fakes().mailer.error = new Error('no account');
     await openSetup(id);
     await type('defect-comments', 'lamp out');
@@ -304,7 +293,7 @@ describe('SetupTab', () => {
   });
 
   test('a second press while a send is pending does nothing', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openSetup(id);
     fakes().mailer.hold();
     fireEvent.press(screen.getByTestId('send-setup'));
@@ -316,16 +305,16 @@ describe('SetupTab', () => {
   });
 
   test('a store failure on saving the answers stops the send before any mail', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openSetup(id);
-    await db.deleteCourseRun(new CourseRun({ id }));
+    await kit.db.deleteCourseRun(new CourseRun({ id }));
     await send();
     expect(screen.getByText('Update failure')).toBeTruthy();
     expect(fakes().mailer.sent).toHaveLength(0);
   });
 
   test('the picture row needs a camera; a picture taken keeps what was typed', async () => {
-    const id = await addCourseRun(db);
+    const id = await addCourseRun(kit.db);
     await openSetup(id);
     expect(screen.getByTestId('setup-picture').props.accessibilityState).toMatchObject({
       disabled: true,
