@@ -1,10 +1,14 @@
-// Work that would only delay the frame showing a tap's effect waits for the frame after it: that
-// frame is painted without it, and the work then starts the next one.
+// Work that would only delay the frame showing a tap's effect waits until that frame is on
+// screen: it runs in a task queued from the next frame, so it holds up neither the frame that
+// shows the change nor the next frame's start (where the browser would run it before any task
+// queued in the meantime).
 let pending = 0;
 
-/** Runs `work` at the start of the frame after the next one; returns the cancel. */
+/** Runs `work` once the next frame has been painted; returns the cancel. */
 export function afterNextPaint(work: () => void): () => void {
   let done = false;
+  let frame: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   pending++;
   const finish = () => {
     if (done) return false;
@@ -12,13 +16,18 @@ export function afterNextPaint(work: () => void): () => void {
     pending--;
     return true;
   };
-  let frame = requestAnimationFrame(() => {
+  frame = requestAnimationFrame(() => {
     frame = requestAnimationFrame(() => {
-      if (finish()) work();
+      frame = undefined;
+      timer = setTimeout(() => {
+        if (finish()) work();
+      }, 0);
     });
   });
   return () => {
-    if (finish()) cancelAnimationFrame(frame);
+    if (!finish()) return;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
   };
 }
 
