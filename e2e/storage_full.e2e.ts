@@ -94,3 +94,53 @@ test('chromium: a save into a full storage says so, keeps the rows and the typin
     await app.close();
   }
 });
+
+test('chromium: a copy into a full storage is drawn at once, then goes again and says why', async () => {
+  const app = await openEngine('chromium', '/metadata.json');
+  try {
+    const { page } = app;
+    await page.evaluate(seenWelcome);
+    await page.goto('/?e2e&seed=3');
+    await page.waitFor('course-run-open-2');
+    // A row of nearly a page: its copy must grow the file, which a quota of what is used refuses.
+    await page.evaluate(`window.brimletStore.insert({
+      startDate: '2027-05-01', numDays: 2, courseNumber: 'BIG01', sequenceNumber: '1',
+      customer: 'y'.repeat(3900), isHomeStudio: false, location: 'Room', opsUnit: 2,
+    })`);
+    await page.waitFor('course-run-open-0', 'BIG01');
+    await app.overrideQuota(await usage(page));
+    // The most rows named BIG01 that the page ever showed at once.
+    await page.evaluate(`(() => {
+      window.mostShown = 0;
+      const count = () => [...document.querySelectorAll('[data-testid^="course-run-open-"]')]
+        .filter((e) => e.checkVisibility() && e.textContent.includes('BIG01')).length;
+      new MutationObserver(() => { window.mostShown = Math.max(window.mostShown, count()); })
+        .observe(document.body, { childList: true, subtree: true, characterData: true });
+    })()`);
+
+    await page.tap('course-run-copy-0');
+    await page.waitFor('alert-dialog', full);
+    assert.equal(await page.evaluate<number>('window.mostShown'), 2, 'the copy was drawn');
+    const stored = () =>
+      page.evaluate<number>(`window.brimletStore.all().then((rows) => rows.length)`);
+    assert.equal(await stored(), 4);
+    await page.tapText('OK');
+    await page.waitForGone('alert-dialog');
+    const shown = await page.texts('course-run-list');
+    assert.equal(shown.join('\n').split('BIG01').length - 1, 1, 'the refused copy is gone');
+
+    await app.overrideQuota(10 * 1024 * 1024 * 1024);
+    await page.tap('course-run-copy-0');
+    // The copy is drawn before it is written: wait for the store itself.
+    await page.waitUntil(
+      `(window.brimletStore.all().then((r) => { window.storedRows = r.length; }), window.storedRows === 5)`,
+    );
+    await page.waitFor('course-run-open-1', 'BIG01');
+    assert.deepEqual(
+      app.errors.filter((e) => !/status of 404/.test(e)),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
