@@ -124,6 +124,11 @@ for (const engine of engines()) {
           const margins = parseFloat(style.marginTop) + parseFloat(style.marginBottom);
           return { step: row.getBoundingClientRect().height + margins, top0: ${offsetOf}(row) };
         })()`);
+        // The first screenful is drawn before the whole list has arrived; a scroll set before
+        // the list is as tall as its 60 rows would stop at the screenful's end.
+        await page.waitUntil(
+          `document.querySelector('[data-testid="course-run-list"]').scrollHeight >= ${top0 + 60 * step}`,
+        );
         await page.evaluate(
           `document.querySelector('[data-testid="course-run-list"]').scrollTop = ${40 * step}`,
         );
