@@ -1,6 +1,7 @@
-// What the first start leaves until its first list is on screen: the service worker's install
-// (every file of the export, its scripts compiled). Begun earlier it would compete with the
-// first list for the network and the main thread.
+// What the first start leaves until its list is on screen: the service worker's install
+// (every file of the export, its scripts compiled) waits for the first list, as begun earlier it
+// would compete with it for the network and the main thread. The editor's script comes sooner.
+import { preloadEditor } from '../shell/lazy_pages';
 
 declare global {
   interface Window {
@@ -11,13 +12,26 @@ declare global {
 
 let done = false;
 
-function whenIdle(work: () => void): void {
+function whenIdle(work: () => void, timeout = 2000): void {
   // An idle callback never comes on a page kept busy: the timeout bounds the wait.
   if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(work, { timeout: 2000 });
+    window.requestIdleCallback(() => work(), { timeout });
   } else {
     setTimeout(work, 200);
   }
+}
+
+let frameDone = false;
+
+/**
+ * Add is tappable from the list's first frame on, often before the first list: the editor's
+ * script comes in the first idle moment after that frame, while the store is still opening and
+ * the main thread mostly waits. Asked for within the frame, it held the frame's paint back.
+ */
+export function afterListFrame(): void {
+  if (frameDone) return;
+  frameDone = true;
+  whenIdle(preloadEditor, 1000);
 }
 
 export function afterFirstList(): void {

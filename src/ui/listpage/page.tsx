@@ -17,11 +17,11 @@ import { AboutDialog } from '../nav_drawer/about_dialog';
 import { BackupDialogs } from '../nav_drawer/backup_dialogs';
 import { _addCourseRun, CourseRunList } from './course_run_list';
 import { dismissDeletedNotice, useDeletedNotice } from './deleted_notice';
+import { afterListFrame } from './after_first_list';
 import { removeStartFrame } from './start_frame';
 import { undoLastDelete } from './undo_slot';
 import { expandedHeight, ListPageHeader, stretchTrigger } from './header';
 import { DrawerSheet, NavDrawer } from '../nav_drawer/drawer';
-import { preloadEditor } from '../shell/lazy_pages';
 import type { RootNavigation } from '../shell/routes';
 
 const fabSize = 56;
@@ -36,9 +36,7 @@ export function ListPageV2() {
   const theme = useTheme();
   // Before the first paint of this page's own frame, so that no frame is shown twice or none.
   useLayoutEffect(removeStartFrame, []);
-  // Add is tappable from this frame on, while the store is still opening and the main thread
-  // mostly waits: the editor's script comes now, so that the first tap does not wait for it.
-  useEffect(preloadEditor, []);
+  useEffect(afterListFrame, []);
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   // Logs a stretch once per pull, not on every scroll event past the trigger.
