@@ -6,6 +6,7 @@ import { after, test } from 'node:test';
 import { insertRun, insertRunIn, openList, openListIn, visible } from './a11y_kit';
 import { engines, screenshot, stopServer } from './harness';
 import { selected } from './steps';
+import { untilStillInPage } from './still';
 
 after(stopServer);
 
@@ -225,34 +226,66 @@ for (const engine of engines()) {
   }
 }
 
-// Texts under the root that their box cuts: wider or taller than it shows, or ended with "…".
-const cutTexts = (root: string) => `(() => {
+// Texts that their box cuts: wider or taller than it shows (ended with "…", or clamped).
+// Tabs and pages not shown are skipped: the pager keeps them beside the window.
+const cutTexts = `(() => {
   const cut = [];
-  for (const el of document.querySelectorAll(${JSON.stringify(root)} + ' *')) {
+  for (const el of document.querySelectorAll('body *')) {
     const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
-    if (!own || el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]')) continue;
-    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) cut.push(el.textContent.trim());
+    if (!own || el.getClientRects().length === 0) continue;
+    if (el.closest('[aria-hidden="true"], [inert]')) continue;
+    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+      cut.push(el.textContent.trim());
+    }
   }
   return cut;
 })()`;
 
 for (const engine of engines()) {
-  test(`${engine}: at 320 px the drawer's entries and the settings' titles are whole`, async () => {
-    const app = await openListIn(engine, false, { viewport: { width: 320, height: 640 } });
-    try {
-      const { page } = app;
-      await page.tap('open-drawer');
-      await page.waitFor('nav-drawer');
-      await page.waitFor('drawer-undo-delete');
-      await page.screenshot('a11y-320-drawer');
-      assert.deepEqual(await page.evaluate<string[]>(cutTexts('[data-testid="nav-drawer"]')), []);
-      await page.goto('/settings');
-      await page.waitFor('tile-key_save_to_calendar');
-      await page.screenshot('a11y-320-settings');
-      assert.deepEqual(await page.evaluate<string[]>(cutTexts('body')), []);
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  });
+  for (const viewport of [
+    { width: 320, height: 640 },
+    { width: 320, height: 180, deviceScaleFactor: 4 },
+  ]) {
+    const size = `${viewport.width} x ${viewport.height}`;
+    test(`${engine}: at ${size} no text of the list, drawer, editor, tabs or settings is cut`, async () => {
+      const app = await openListIn(engine, false, { viewport });
+      try {
+        const { page } = app;
+        const cut: Record<string, string[]> = {};
+        const look = async (where: string) => {
+          await page.evaluate(untilStillInPage);
+          cut[where] = await page.evaluate<string[]>(cutTexts);
+        };
+        await insertRunIn(page, {
+          courseNumber: 'QZ2048',
+          location: 'Hartfield Conference Centre, Lyon',
+          startDate: '2015-01-05',
+        });
+        await look('list');
+        await page.tap('open-drawer');
+        await page.waitFor('drawer-undo-delete');
+        await look('drawer');
+        await page.screenshot(`a11y-${viewport.width}x${viewport.height}-drawer`);
+        await page.goto('/edit/1');
+        await page.waitFor('edit-course-number');
+        await look('editor');
+        await page.goto('/course/1');
+        await page.waitFor('send-arrival');
+        for (const tab of ['arrival', 'setup', 'attendees', 'contact']) {
+          await page.tap(`tab-${tab}`);
+          await page.waitUntil(selected(tab));
+          await look(tab);
+        }
+        await page.goto('/settings');
+        await page.waitFor('tile-key_save_to_calendar');
+        await look('settings');
+        await page.screenshot(`a11y-${viewport.width}x${viewport.height}-settings`);
+        const none = Object.fromEntries(Object.keys(cut).map((k) => [k, []]));
+        assert.deepEqual(cut, none);
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 }

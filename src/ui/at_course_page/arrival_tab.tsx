@@ -28,21 +28,25 @@ export function ArrivalTab(props: TabProps) {
       {(courseRun) => (
         <ScrollView testID="arrival-tab">
           <List.Item
+            titleNumberOfLines={factLines}
             testID="arrival-start-date"
             title={'Start Date ' + arrivalStartDate(courseRun)}
             left={(p) => <List.Icon {...p} icon="calendar" />}
           />
           <List.Item
+            titleNumberOfLines={factLines}
             testID="arrival-course-number"
             title={'Course Number ' + (courseRun.courseNumber ?? '')}
             left={(p) => <List.Icon {...p} icon="school" />}
           />
           <List.Item
+            titleNumberOfLines={factLines}
             testID="arrival-sequence-number"
             title={'Sequence Number ' + (courseRun.sequenceNumber ?? '')}
             left={(p) => <List.Icon {...p} icon="school" />}
           />
           <List.Item
+            titleNumberOfLines={factLines}
             testID="arrival-location"
             title={'Location ' + arrivalLocation(courseRun)}
             left={(p) => <List.Icon {...p} icon="map-marker" />}
@@ -75,6 +79,9 @@ export function ArrivalTab(props: TabProps) {
     </TabBody>
   );
 }
+
+// A long site or number wraps: these are the facts the instructor checks at the door.
+const factLines = 3;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
