@@ -46,6 +46,12 @@ export interface AppPage {
     testId: string,
     text?: string,
   ): Promise<{ x: number; y: number; width: number; height: number }>;
+  /**
+   * Waits until the first visible element with this test id has come to rest inside the window
+   * (the same place in two animation frames running, its whole width on screen), as once a
+   * pager's slide is over: a tab sliding in starts outside the window.
+   */
+  untilResting(testId: string): Promise<void>;
   /** A real tap at a point of the window. */
   tapAt(point: { x: number; y: number }): Promise<void>;
   /** Two real taps at one point, the given milliseconds apart (a double tap by hand). */
@@ -277,12 +283,36 @@ export function makeAppPage(
         ),
       )) as { x: number; y: number; width: number; height: number };
     },
+    untilResting: async (testId) => {
+      await page.waitFor(testId);
+      const rested = await driver.evaluate(
+        inPage(
+          `(id) => new Promise((ok) => {
+            let last = '';
+            let frames = 0;
+            const look = () => {
+              const el = find(id)[0];
+              const r = el ? el.getBoundingClientRect() : undefined;
+              const now = r ? Math.round(r.left) + ',' + Math.round(r.top) : '';
+              if (r && r.left >= 0 && r.right <= innerWidth && now === last) return ok(true);
+              if (++frames > 600) return ok(false);
+              last = now;
+              requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          })`,
+          testId,
+        ),
+      );
+      if (rested !== true) throw new Error(`${engine}: ${describe(testId)} never came to rest`);
+    },
     tapAt: ({ x, y }) => driver.click(x, y),
     press: (key) => driver.press(key),
     doubleTapAt: async ({ x, y }, gapMs) => {
       await driver.mouse('move', x, y);
       await driver.mouse('down');
       await driver.mouse('up');
+      // The time between a hand's two taps: what a double tap is, not a wait for the page.
       await sleep(gapMs);
       await driver.mouse('down');
       await driver.mouse('up');

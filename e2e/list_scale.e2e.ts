@@ -4,7 +4,8 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openBeforeApp, screenshot, stopServer } from './harness';
+import { openBeforeApp, screenshot, stopServer, untilStill } from './harness';
+import { nextFrameInPage } from './still';
 
 after(stopServer);
 
@@ -68,11 +69,13 @@ test(`list of ${count} course runs: scrolls, and redraws after a copy and a dele
       };
       requestAnimationFrame(tick);
     })()`);
+    // A wheel turned steadily: one notch per frame the page paints, however slow the machine.
     for (let i = 0; i < 60; i++) {
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(16);
+      await page.evaluate(nextFrameInPage);
     }
-    await page.waitForTimeout(300);
+    // The scroll and the rows it brings in are over once nothing on the page moves.
+    await untilStill(page);
     const frames = await page.evaluate(() => (window as unknown as { frames_: number[] }).frames_);
     const sorted = [...frames].sort((a, b) => a - b);
     const p95 = sorted[Math.floor(sorted.length * 0.95)];

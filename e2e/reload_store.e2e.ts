@@ -74,6 +74,19 @@ async function holdStoreFiles(tab: Page, holdMs: number): Promise<void> {
   }, holdMs);
 }
 
+/**
+ * Resolves once every start of the store asked for so far has given its turn back (a request of
+ * the start lock is granted after the requests before it), answering whether the page keeps the
+ * store.
+ */
+async function afterStart(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    await navigator.locks.request('brimlet-store-start', () => undefined);
+    const { held = [] } = await navigator.locks.query();
+    return held.some((l) => l.name === 'brimlet-store-owner');
+  });
+}
+
 /** Course numbers on screen once the list has every one of them. */
 async function listShows(page: Page, numbers: string[]): Promise<void> {
   const list = visible(page, 'course-run-list');
@@ -126,8 +139,9 @@ test('the store opens and saves after each of several quick reloads', async () =
     await listShows(page, numbers);
     await holder.close();
 
-    // A save well after the start, as a user makes it, still reaches the file.
-    await page.waitForTimeout(2_000);
+    // A save once the start is over (its turn given back: the wait for held files and the
+    // warm-up are done), as a user makes it, still reaches the file.
+    assert.equal(await afterStart(page), true);
     await insert(page, course('RLD-late'));
     numbers.push('RLD-late');
     await listShows(page, numbers);

@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { type AppPage, type Engine, engines, openEngine, stopServer } from './harness';
+import {
+  type AppPage,
+  type Engine,
+  engines,
+  holdsOverFrames,
+  openEngine,
+  stopServer,
+} from './harness';
 import { addCourseRun, firstRunWithName, mailtos, selected } from './steps';
 
 after(stopServer);
@@ -51,19 +58,7 @@ async function showTab(page: AppPage, tab: string, content: string) {
   const at = await page.box(`tab-${tab}`);
   await page.tapAt({ x: at.x + at.width / 2, y: at.y + at.height / 2 });
   await page.waitUntil(selected(tab));
-  await restingAt(page, content);
-}
-
-/** Waits until the pager's slide has ended: the element stays where it is. */
-async function restingAt(page: AppPage, testId: string) {
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const b = await page.box(testId);
-    const now = `${Math.round(b.x)},${Math.round(b.y)}`;
-    if (now === last && b.x >= 0) return;
-    last = now;
-    await page.pause(100);
-  }
+  await page.untilResting(content);
 }
 
 // Each send control, its tab, what the tab shows once sent and the mail it hands over.
@@ -319,8 +314,9 @@ for (const engine of engines()) {
         await page.waitUntil(
           `[...document.querySelectorAll('[data-testid="setup-tab"]')].some((e) => e.getBoundingClientRect().width > 0 && getComputedStyle(e).pointerEvents !== 'none')`,
         );
-        await page.pause(0);
-        assert.deepEqual(await page.texts('take-picture'), [], `taps ${gapMs} ms apart`);
+        await holdsOverFrames(page, 3, async () =>
+          assert.deepEqual(await page.texts('take-picture'), [], `taps ${gapMs} ms apart`),
+        );
       }
       assert.deepEqual(app.errors, []);
     } finally {

@@ -101,7 +101,7 @@ const rows = (page: AppPage) => page.evaluate<Row[]>('window.brimletStore.all()'
 async function takeAndAccept(s: Session, row: string, shots?: string) {
   const { page } = s;
   // A tap while the pager still slides in would land beside the row.
-  await settled(page, row);
+  await page.untilResting(row);
   await page.tap(row);
   await page.waitFor('page-title', 'Add picture to report');
   await page.waitUntil(
@@ -136,19 +136,6 @@ async function clickTab(pw: Page, tab: string) {
   await pw.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
 }
 
-/** Waits until the pager's slide to a tab has ended: the element stays where it is. */
-async function settled(page: AppPage, testId: string) {
-  await page.waitFor(testId);
-  const x = `(() => { const el = [...document.querySelectorAll('[data-testid="${testId}"]')].find((e) => e.getBoundingClientRect().width > 0); return el ? Math.round(el.getBoundingClientRect().x) : null; })()`;
-  let last: number | null = null;
-  for (let i = 0; i < 50; i++) {
-    const now = await page.evaluate<number | null>(x);
-    if (now !== null && now === last) return;
-    last = now;
-    await page.pause(100);
-  }
-}
-
 /** Taps the alert's "OK". */
 async function closeAlert(pw: Page) {
   await pw.getByRole('button', { name: 'OK', exact: true }).filter({ visible: true }).click();
@@ -164,7 +151,7 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     await page.waitFor('send-arrival', 'Send Arrival Report');
     await page.tap('send-arrival');
     await page.waitUntil(selected('setup'));
-    await settled(page, 'setup-hours');
+    await page.untilResting('setup-hours');
 
     await page.waitFor('setup-hours');
     await page.fill('setup-hours', '2.5');
@@ -244,7 +231,7 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     assert.equal(downloads.length, 1);
     assert.equal(downloads[0].suggestedFilename(), 'Zero-Defect-Report-Course-QZ204.jpg');
     await page.waitUntil(selected('attendees'));
-    await settled(page, 'attendee-count');
+    await page.untilResting('attendee-count');
 
     // Attendees: the count typed before the register photo survives it.
     await page.waitFor('attendee-count');
