@@ -3,10 +3,14 @@
 // /seed.html. Compressed as serve:web serves an export, the bare page too.
 import { execFileSync } from 'node:child_process';
 import { cpSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import type { Engine } from '../e2e/harness';
+import { serveDist } from '../scripts/serve_web';
 import { precompress } from '../scripts/web_compress';
 import { addOffline } from '../scripts/web_precache';
+import { type BenchBrowser, openBrowser } from './bench_browsers';
 
 const repo = join(__dirname, '..');
 
@@ -63,4 +67,35 @@ export async function buildSite(
 export function exportTestBuild(out: string): void {
   exportWeb(repo, out, false, { EXPO_PUBLIC_BRIMLET_TEST_BUILD: '1' });
   addOffline(out);
+}
+
+/**
+ * Serves the export for tests (`given`, or one made in `folder`) and runs `measure` on it in
+ * each engine, one browser at a time.
+ */
+export async function measureOnTestSite(
+  folder: string,
+  given: string | undefined,
+  engines: readonly Engine[],
+  measure: (browser: BenchBrowser, base: string) => Promise<void>,
+): Promise<void> {
+  let site = given;
+  if (site === undefined) {
+    site = join(folder, 'site');
+    exportTestBuild(site);
+  }
+  const server = await serveDist(site, 0);
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  try {
+    for (const engine of engines) {
+      const browser = await openBrowser(engine);
+      try {
+        await measure(browser, base);
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    server.close();
+  }
 }

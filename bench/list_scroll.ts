@@ -4,14 +4,11 @@
 // 2,000 rows are ordinary HTML scrolled the same way: what the engine itself costs.
 // Usage: tsx bench/list_scroll.ts [rounds, default 5] [chromium|firefox|both] [test export]
 // (a folder made by `npm run export:web:test`; without one the bench makes its own).
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
 import type { Engine } from '../e2e/harness';
-import { serveDist } from '../scripts/serve_web';
-import { type BenchBrowser, type BenchPage, centreOf, openBrowser } from './bench_browsers';
+import { type BenchBrowser, type BenchPage, centreOf } from './bench_browsers';
 import { median, runInScratch } from './bench_kit';
-import { exportTestBuild } from './bench_site';
+import { measureOnTestSite } from './bench_site';
 import { openSeededList } from './list_tap_kit';
 
 const rows = 2000;
@@ -130,26 +127,4 @@ async function measure(browser: BenchBrowser, base: string): Promise<void> {
   }
 }
 
-async function main(folder: string): Promise<void> {
-  let site = givenSite;
-  if (!site) {
-    site = join(folder, 'site');
-    exportTestBuild(site);
-  }
-  const server = await serveDist(site, 0);
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  try {
-    for (const engine of engines) {
-      const browser = await openBrowser(engine);
-      try {
-        await measure(browser, base);
-      } finally {
-        await browser.close();
-      }
-    }
-  } finally {
-    server.close();
-  }
-}
-
-runInScratch('list-scroll', main);
+runInScratch('list-scroll', (folder) => measureOnTestSite(folder, givenSite, engines, measure));

@@ -53,6 +53,24 @@ async function numbers(page: Page): Promise<string[]> {
   return labels.map((l) => l.trim().split(/\s/)[0]);
 }
 
+/** Which site picture a row shows, whether it was decoded, and the square it fills. */
+async function rowPicture(page: Page, index: number) {
+  const picture = visible(page, `course-run-picture-${index}`);
+  await picture.evaluate((e) => {
+    const img = e instanceof HTMLImageElement ? e : e.querySelector('img');
+    return img?.decode();
+  });
+  return picture.evaluate((e) => {
+    const img = (e instanceof HTMLImageElement ? e : e.querySelector('img'))!;
+    const box = e.getBoundingClientRect();
+    return {
+      file: /\/sites\/([a-z]+)\./.exec(img.currentSrc)?.[1],
+      drawn: img.complete && img.naturalWidth > 0,
+      box: `${Math.round(box.width)}x${Math.round(box.height)}`,
+    };
+  });
+}
+
 async function openDrawer(page: Page) {
   await visible(page, 'open-drawer').click();
   await visible(page, 'nav-drawer').waitFor();
@@ -69,6 +87,11 @@ test('list: add, copy, delete and undo from the notice and from the drawer', asy
     await addCourseRun(page, 'STO-2', 'Stockholm', 25);
     await addCourseRun(page, 'HOME-3', 'Lyon', 10);
     assert.deepEqual(await numbers(page), ['STO-2', 'NYC-1', 'HOME-3']);
+    assert.deepEqual(await Promise.all([0, 1, 2].map((i) => rowPicture(page, i))), [
+      { file: 'stockholm', drawn: true, box: '75x75' },
+      { file: 'nyc', drawn: true, box: '75x75' },
+      { file: 'course', drawn: true, box: '75x75' },
+    ]);
     await shot(page, 'list-rows-phone-light');
 
     await visible(page, 'course-run-copy-1').click();

@@ -107,7 +107,11 @@ export function CourseRunList({
       keyExtractor={listKeyOf}
       getItemLayout={layoutOf}
       initialNumToRender={12}
-      maxToRenderPerBatch={12}
+      // Rows come in a few at a time, soon after the scroll asks for them: one batch of a dozen
+      // mounted in a single task held a frame back (Firefox dropped one in five while a wheel
+      // was held), while four fit between frames and still keep ahead of a brisk scroll.
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={16}
       windowSize={3}
       onScroll={onScroll}
       scrollEventThrottle={16}

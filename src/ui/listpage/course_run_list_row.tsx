@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { memo, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { CourseRun } from '../../model/course_run';
 import { siteImage } from '../shared/app_images';
 import { reportMarks } from './report_marks';
+import { RowPicture } from './row_picture';
 import { type RowLayout, rowMargin } from './row_layout';
 import { imageForCourse, rowText } from './row_text';
 
@@ -60,10 +61,8 @@ export const CourseRunRow = memo(function CourseRunRow({
         testID={`course-run-open-${index}`}
       >
         <View style={styles.leading}>
-          <Image
+          <RowPicture
             source={siteImage(imageForCourse(run))}
-            style={styles.picture}
-            resizeMode="cover"
             testID={`course-run-picture-${index}`}
           />
           {shade}
@@ -224,7 +223,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { position: 'absolute', top: 0, left: 0, width: 75, height: 75 },
   // Darkens the picture so the number over it stays legible.
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.38)' },
   number: {

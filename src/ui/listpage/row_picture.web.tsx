@@ -1,0 +1,20 @@
+// In the browser the toolkit's Image is costly in a list that mounts rows as it scrolls: each one
+// watches its own size (a forced layout read per row), loads its picture a second time through
+// a script-made image and renders three times on the way. A plain <img> that covers the square
+// costs one element, and the browser decodes a picture it has seen once from its cache.
+import React from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+const cover = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+} as const;
+
+/** A row's site picture, covering the square it sits in. */
+export function RowPicture({ source, testID }: { source: ImageSourcePropType; testID: string }) {
+  const { uri } = source as { uri: string };
+  return <img src={uri} alt="" decoding="async" style={cover} data-testid={testID} />;
+}
