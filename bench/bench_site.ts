@@ -69,33 +69,43 @@ export function exportTestBuild(out: string): void {
   addOffline(out);
 }
 
+/** An export served for a benchmark: named by its folder. */
+export interface BenchSite {
+  name: string;
+  base: string;
+}
+
 /**
- * Serves the export for tests (`given`, or one made in `folder`) and runs `measure` on it in
- * each engine, one browser at a time.
+ * Serves the exports for tests in `given` (or one made in `folder`) and runs `measure` on them
+ * in each engine, one browser at a time; with several exports a bench can take its rounds on
+ * each in turn, so that the machine's load falls on all of them alike.
  */
-export async function measureOnTestSite(
+export async function measureOnTestSites(
   folder: string,
-  given: string | undefined,
+  given: readonly string[],
   engines: readonly Engine[],
-  measure: (browser: BenchBrowser, base: string) => Promise<void>,
+  measure: (browser: BenchBrowser, sites: BenchSite[]) => Promise<void>,
 ): Promise<void> {
-  let site = given;
-  if (site === undefined) {
-    site = join(folder, 'site');
-    exportTestBuild(site);
+  let folders = given;
+  if (folders.length === 0) {
+    folders = [join(folder, 'site')];
+    exportTestBuild(folders[0]);
   }
-  const server = await serveDist(site, 0);
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const servers = await Promise.all(folders.map((f) => serveDist(f, 0)));
+  const sites = servers.map((server, i) => ({
+    name: folders[i],
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+  }));
   try {
     for (const engine of engines) {
       const browser = await openBrowser(engine);
       try {
-        await measure(browser, base);
+        await measure(browser, sites);
       } finally {
         await browser.close();
       }
     }
   } finally {
-    server.close();
+    for (const server of servers) server.close();
   }
 }

@@ -2,20 +2,21 @@
 // and Firefox: the intervals between animation frames while it scrolls, and the share of them
 // over 20 ms (a frame missed at 60 Hz). Beside it the same page at rest, and a plain page whose
 // 2,000 rows are ordinary HTML scrolled the same way: what the engine itself costs.
-// Usage: tsx bench/list_scroll.ts [rounds, default 5] [chromium|firefox|both] [test export]
-// (a folder made by `npm run export:web:test`; without one the bench makes its own).
+// Usage: tsx bench/list_scroll.ts [rounds, default 5] [chromium|firefox|both] [test exports...]
+// (folders made by `npm run export:web:test`; without one the bench makes its own; with several,
+// say one from before a change and one after, it scrolls them side by side, round by round).
 
 import type { Engine } from '../e2e/harness';
 import { type BenchBrowser, type BenchPage, centreOf } from './bench_browsers';
 import { median, runInScratch } from './bench_kit';
-import { measureOnTestSite } from './bench_site';
-import { openSeededList } from './list_tap_kit';
+import { type BenchSite, measureOnTestSites } from './bench_site';
+import { openSeededList, storedRows } from './list_tap_kit';
 
 const rows = 2000;
 const rounds = Math.max(1, Number(process.argv[2] ?? 5));
 const engineArg = process.argv[3] ?? 'both';
 const engines: Engine[] = engineArg === 'both' ? ['chromium', 'firefox'] : [engineArg as Engine];
-const givenSite = process.argv[4];
+const givenSites = process.argv.slice(4);
 // A brisk flick of the wheel, held: 150 px every 33 ms, about 4,500 px (45 rows) a second.
 const turns = 90;
 const turnPx = 150;
@@ -58,32 +59,31 @@ interface Cell {
 const slowShare = (frames: number[]) =>
   frames.length ? frames.filter((f) => f > slowFrameMs).length / frames.length : NaN;
 
-/** Scrolls `selector` down by a held wheel, `rounds` times, each from where the last ended. */
-async function scrolled(page: BenchPage, selector: string): Promise<Cell> {
+/** One held wheel over `selector`: the intervals of the frames painted meanwhile. */
+async function scrollRound(page: BenchPage, selector: string): Promise<number[]> {
   const at = await page.evaluate<{ x: number; y: number } | null>(centreOf(selector));
   if (!at) throw new Error(`${selector} is not on screen`);
-  const cell: Cell = { frames: [], perRound: [] };
-  for (let r = 0; r < rounds; r++) {
-    await page.evaluate(startFrames);
-    const began = Date.now();
-    for (let i = 0; i < turns; i++) {
-      await page.wheel(at.x, at.y, turnPx);
-      // The pace is kept from the start, so a slow round trip to the browser is made up for.
-      await pause(Math.max(0, began + (i + 1) * turnMs - Date.now()));
-    }
-    const frames = await page.evaluate<number[]>(stopFrames);
-    cell.frames.push(...frames);
-    cell.perRound.push(slowShare(frames));
-    await pause(300);
+  await page.evaluate(startFrames);
+  const began = Date.now();
+  for (let i = 0; i < turns; i++) {
+    await page.wheel(at.x, at.y, turnPx);
+    // The pace is kept from the start, so a slow round trip to the browser is made up for.
+    await pause(Math.max(0, began + (i + 1) * turnMs - Date.now()));
   }
-  return cell;
+  return page.evaluate<number[]>(stopFrames);
 }
 
-async function atRest(page: BenchPage): Promise<Cell> {
+const newCell = (): Cell => ({ frames: [], perRound: [] });
+
+function addRound(cell: Cell, frames: number[]): void {
+  cell.frames.push(...frames);
+  cell.perRound.push(slowShare(frames));
+}
+
+async function atRest(page: BenchPage): Promise<number[]> {
   await page.evaluate(startFrames);
   await pause(turns * turnMs);
-  const frames = await page.evaluate<number[]>(stopFrames);
-  return { frames, perRound: [slowShare(frames)] };
+  return page.evaluate<number[]>(stopFrames);
 }
 
 function line(name: string, cell: Cell): string {
@@ -98,33 +98,61 @@ function line(name: string, cell: Cell): string {
   );
 }
 
-async function measure(browser: BenchBrowser, base: string): Promise<void> {
+/** The seeded list of `site` opened afresh, its start and the service worker's install over. */
+async function openList(page: BenchPage, site: BenchSite): Promise<void> {
+  // The store keeps the rows it was seeded with; only the first visit writes them.
+  await page.goto(`${site.base}/?seed=${rows}`);
+  await page.until(
+    `[...document.querySelectorAll('[data-testid="course-run-open-0"]')].some((e) => e.checkVisibility())`,
+    180_000,
+  );
+  await page.until('window.brimletStore');
+  const stored = await storedRows(page);
+  if (stored !== rows) throw new Error(`${site.name}: seeded ${stored} rows, not ${rows}`);
+  // The worker's install (every file of the export, fetched and compiled) and the first rows'
+  // pictures done, so that neither is counted as the scroll's.
+  await page.evaluate(`navigator.serviceWorker.ready.then(() => true)`);
+  await page.until('navigator.serviceWorker.controller !== null', 60_000);
+  await page.until('[...document.images].every((i) => i.complete)');
+}
+
+/**
+ * Each round scrolls each site's list from the top in turn, then the plain page, so that the
+ * machine's load falls on all of them alike.
+ */
+async function measure(browser: BenchBrowser, sites: BenchSite[]): Promise<void> {
   const profile = await browser.newProfile();
   try {
-    const page = await openSeededList(profile, base, rows);
-    // The service worker's install (every file of the export, fetched and compiled) and the
-    // first rows' pictures done, so that neither is counted as the scroll's.
-    await page.evaluate(`navigator.serviceWorker.ready.then(() => true)`);
-    await page.until('navigator.serviceWorker.controller !== null', 60_000);
-    await page.until('[...document.images].every((i) => i.complete)');
-    const rest = await atRest(page);
-    const app = await scrolled(page, '[data-testid="course-run-list"]');
-    const drawn = await page.evaluate<number>(
-      `document.querySelectorAll('[data-testid^="course-run-row-"]').length`,
-    );
-    await page.goto(plainPage);
-    await page.until(`document.querySelectorAll('.row').length === ${rows}`);
-    const plain = await scrolled(page, '[data-testid="plain-list"]');
+    const page = await openSeededList(profile, sites[0].base, rows);
+    const rest = sites.map(newCell);
+    const scrolling = sites.map(newCell);
+    const plain = newCell();
+    for (const [i, site] of sites.entries()) {
+      await openList(page, site);
+      addRound(rest[i], await atRest(page));
+    }
+    for (let r = 0; r < rounds; r++) {
+      for (const [i, site] of sites.entries()) {
+        await openList(page, site);
+        addRound(scrolling[i], await scrollRound(page, '[data-testid="course-run-list"]'));
+      }
+      await page.goto(plainPage);
+      await page.until(`document.querySelectorAll('.row').length === ${rows}`);
+      addRound(plain, await scrollRound(page, '[data-testid="plain-list"]'));
+    }
     console.log(
       `List scroll at ${rows} course runs (${browser.engine}, 412x860), ${rounds} rounds of ` +
-        `${turns} wheel turns of ${turnPx} px every ${turnMs} ms; ${drawn} rows drawn at the end:`,
+        `${turns} wheel turns of ${turnPx} px every ${turnMs} ms from the top:`,
     );
-    console.log(line('app at rest', rest));
-    console.log(line('app, scrolling', app));
+    for (const [i, site] of sites.entries()) {
+      if (sites.length > 1) console.log(`  ${site.name}:`);
+      console.log(line('app at rest', rest[i]));
+      console.log(line('app, scrolling', scrolling[i]));
+    }
     console.log(line('plain page, scrolling', plain));
   } finally {
     await profile.close();
   }
 }
 
-runInScratch('list-scroll', (folder) => measureOnTestSite(folder, givenSite, engines, measure));
+runInScratch('list-scroll', (folder) => measureOnTestSites(folder, givenSites, engines, measure));

@@ -5,14 +5,10 @@
 // Usage: tsx bench/list_taps.ts [rounds] [chromium|firefox|both] [folders of test exports...]
 // Without a folder it makes its own export for tests, which takes a minute or two; with several
 // (say, one made before a change and one after) it measures them side by side, round by round.
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-
 import type { Engine } from '../e2e/harness';
-import { serveDist } from '../scripts/serve_web';
-import { type BenchBrowser, openBrowser } from './bench_browsers';
+import type { BenchBrowser } from './bench_browsers';
 import { median, runInScratch } from './bench_kit';
-import { exportTestBuild } from './bench_site';
+import { type BenchSite, measureOnTestSites } from './bench_site';
 import { openSeededList, storedRows, tapRound } from './list_tap_kit';
 
 const rows = 2000;
@@ -25,16 +21,11 @@ const targetMs = 50;
 
 const listOf = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
 
-interface Site {
-  name: string;
-  base: string;
-}
-
 /**
  * Rounds on each site's list in turn (a round here, a round there), so that the machine's load
  * falls on all of them alike.
  */
-async function measure(browser: BenchBrowser, sites: Site[]): Promise<void> {
+async function measure(browser: BenchBrowser, sites: BenchSite[]): Promise<void> {
   const profiles = await Promise.all(sites.map(() => browser.newProfile()));
   try {
     const pages = [];
@@ -87,29 +78,4 @@ async function measure(browser: BenchBrowser, sites: Site[]): Promise<void> {
   }
 }
 
-async function main(folder: string): Promise<void> {
-  let folders = givenSites;
-  if (folders.length === 0) {
-    folders = [join(folder, 'site')];
-    exportTestBuild(folders[0]);
-  }
-  const servers = await Promise.all(folders.map((f) => serveDist(f, 0)));
-  const sites = servers.map((server, i) => ({
-    name: folders[i],
-    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-  }));
-  try {
-    for (const engine of engines) {
-      const browser = await openBrowser(engine);
-      try {
-        await measure(browser, sites);
-      } finally {
-        await browser.close();
-      }
-    }
-  } finally {
-    for (const server of servers) server.close();
-  }
-}
-
-runInScratch('list-taps', main);
+runInScratch('list-taps', (folder) => measureOnTestSites(folder, givenSites, engines, measure));
