@@ -144,3 +144,45 @@ test('chromium: a copy into a full storage is drawn at once, then goes again and
     await app.close();
   }
 });
+
+// Firefox reads its limit once, at launch: a site given 2 MB starts with room to spare (the
+// service worker's copy of the export kept out, which would take most of it) and fills up as
+// course runs are saved.
+test('firefox: a storage that fills up while the app runs is named full, and keeps the rows', async () => {
+  const app = await openEngine('firefox', '/metadata.json', {
+    firefoxPrefs: { 'dom.quotaManager.temporaryStorage.fixedLimit': 2048 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const { page } = app;
+    await page.evaluate(seenWelcome);
+    await page.goto('/?e2e&seed=3');
+    await page.waitFor('course-run-open-2');
+    assert.doesNotMatch(await bodyText(page), new RegExp(full));
+
+    // Rows of about 60 KB until the store refuses one; the ones before it are stored.
+    let stored = 3;
+    let refusal = '';
+    while (!refusal) {
+      assert.ok(stored < 60, 'a 2 MB site never filled up');
+      refusal = await page.evaluate<string>(`window.brimletStore.insert({
+        startDate: '2027-05-01', numDays: 2, courseNumber: 'BIG${stored}', sequenceNumber: '1',
+        customer: 'y'.repeat(60000), isHomeStudio: false, location: 'Room', opsUnit: 2,
+      }).then(() => '', (e) => String((e && e.message) || e))`);
+      if (!refusal) stored++;
+    }
+    assert.ok(stored > 3, 'the storage had room at the start');
+    assert.match(refusal, new RegExp(full));
+    assert.doesNotMatch(refusal, /disk I\/O error|reinstall|Invalid VFS state/);
+    assert.equal(
+      await page.evaluate<number>(`window.brimletStore.all().then((rows) => rows.length)`),
+      stored,
+    );
+    assert.deepEqual(
+      app.errors.filter((e) => !/status of 404/.test(e)),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
