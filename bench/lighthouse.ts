@@ -47,7 +47,7 @@ interface Report {
 // Lighthouse would wait for a load that cannot come.
 const run = promisify(execFile);
 
-async function lighthouse(url: string, desktop: boolean, out: string): Promise<Report> {
+async function lighthouseOnce(url: string, desktop: boolean, out: string): Promise<Report> {
   await run(
     process.execPath,
     [
@@ -75,6 +75,19 @@ async function lighthouse(url: string, desktop: boolean, out: string): Promise<R
     );
   }
   return report;
+}
+
+/**
+ * One run, and a second if the first fails: now and then Lighthouse loses the trace of the load
+ * (NO_NAVSTART) and asks to be run again. A second failure ends the bench.
+ */
+async function lighthouse(url: string, desktop: boolean, out: string): Promise<Report> {
+  try {
+    return await lighthouseOnce(url, desktop, out);
+  } catch (e) {
+    console.log(`    (run again after: ${(e as Error).message.split('\n').slice(-2).join(' ')})`);
+    return lighthouseOnce(url, desktop, out);
+  }
 }
 
 const pct = (score: number | null) => (score === null ? NaN : Math.round(score * 100));
