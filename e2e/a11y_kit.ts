@@ -8,32 +8,15 @@ import {
   type Engine,
   type EngineOptions,
   type EngineSession,
-  openApp,
   openEngine,
-  type OpenOptions,
 } from './harness';
+import { type ListOptions, openList as openListOnly, visible } from './open_list';
 
-export const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).locator('visible=true');
+export { visible };
 
-/** Straight to the list: the first run is over, and the theme chosen before the app starts. */
-export async function openList(
-  dark: boolean,
-  { extraArgs = [], ...options }: OpenOptions & { extraArgs?: string[] } = {},
-): Promise<AppSession> {
-  // A file of the app's origin that is no page: the app starts only once the preferences are in.
-  const app = await openApp('/manifest.webmanifest', extraArgs, options);
-  await app.context.addInitScript((isDark: boolean) => {
-    localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
-    localStorage.setItem('prefs:key_instructorname', JSON.stringify({ k: 'text', v: 'Jo Smith' }));
-    localStorage.setItem('prefs:darkseid', JSON.stringify({ k: 'bool', v: isDark }));
-  }, dark);
-  await app.page.goto(app.baseUrl + '/');
-  await visible(app.page, 'add-course-run').waitFor();
-  // The entry file has no icon of its own; the browser's 404 for it is none of the app's.
-  app.errors.length = 0;
-  return app;
-}
+/** Straight to the list, past the first run with an instructor's name, in the chosen theme. */
+export const openList = (dark: boolean, options: ListOptions = {}): Promise<AppSession> =>
+  openListOnly(dark, { instructor: 'Jo Smith', ...options });
 
 /** The same in either engine: past the first run, in the chosen theme, on the list. */
 export async function openListIn(

@@ -4,27 +4,12 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppSession, openApp, stillScreenshot, stopServer } from './harness';
+import { stillScreenshot, stopServer } from './harness';
+import { openList, visible } from './open_list';
 
 after(stopServer);
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 const guardText = 'Unsaved changes. Are you sure you want to exit?';
-
-/** Straight to the list: the first run is over, and the theme chosen before the app starts. */
-async function openList(dark: boolean): Promise<AppSession> {
-  // A file of the app's origin that is no page: the app starts only once the preferences are in.
-  const app = await openApp('/manifest.webmanifest');
-  await app.context.addInitScript((isDark: boolean) => {
-    localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
-    localStorage.setItem('prefs:darkseid', JSON.stringify({ k: 'bool', v: isDark }));
-  }, dark);
-  await app.page.goto(app.baseUrl + '/');
-  await visible(app.page, 'add-course-run').waitFor();
-  // The entry file has no icon of its own; the browser's 404 for it is none of the app's.
-  app.errors.length = 0;
-  return app;
-}
 
 // After fades and the picker's slide-in, so the picture shows what a user sees.
 const shot = stillScreenshot;

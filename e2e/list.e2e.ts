@@ -3,25 +3,13 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppSession, openApp, openBeforeApp, stillScreenshot, stopServer } from './harness';
+import { openApp, stillScreenshot, stopServer } from './harness';
+import { openList, visible } from './open_list';
 
 after(stopServer);
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 const path = (page: Page) => new URL(page.url()).pathname;
 const desktop = { width: 1280, height: 800 };
-
-/** Straight to the list: the first run is over, and the theme chosen before the app starts. */
-async function openList(dark: boolean): Promise<AppSession> {
-  const app = await openBeforeApp();
-  await app.context.addInitScript((isDark: boolean) => {
-    localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
-    localStorage.setItem('prefs:darkseid', JSON.stringify({ k: 'bool', v: isDark }));
-  }, dark);
-  await app.page.goto(app.baseUrl + '/');
-  await visible(app.page, 'add-course-run').waitFor();
-  return app;
-}
 
 // After the drawer's slide and the dialogs' fades, so the picture shows what a user sees.
 const shot = stillScreenshot;

@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { type AppPage, engines, openEngine, stopServer } from './harness';
+import {
+  type AppPage,
+  type Engine,
+  type EngineOptions,
+  type EngineSession,
+  engines,
+  openEngine,
+  stopServer,
+} from './harness';
 
 after(stopServer);
 
@@ -17,6 +25,23 @@ const usage = (page: AppPage) =>
 async function bodyText(page: AppPage): Promise<string> {
   return page.evaluate<string>('document.body.innerText');
 }
+
+/** The app on three seeded course runs, past the welcome, in a fresh profile. */
+async function openSeeded(engine: Engine, options: EngineOptions = {}): Promise<EngineSession> {
+  const app = await openEngine(engine, '/metadata.json', options);
+  try {
+    await app.page.evaluate(seenWelcome);
+    await app.page.goto('/?e2e&seed=3');
+    await app.page.waitFor('course-run-open-2');
+    return app;
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+}
+
+/** The page and console errors, less the export's missing favicon. */
+const errorsBut404 = (app: EngineSession) => app.errors.filter((e) => !/status of 404/.test(e));
 
 for (const engine of engines()) {
   test(`${engine}: a near-zero quota at the first start is named a full storage`, async () => {
@@ -33,10 +58,7 @@ for (const engine of engines()) {
       const text = await bodyText(page);
       assert.doesNotMatch(text, /Invalid VFS state|cannot keep course runs|Could not create actor/);
       await page.screenshot('storage-full-first-start');
-      assert.deepEqual(
-        app.errors.filter((e) => !/status of 404/.test(e)),
-        [],
-      );
+      assert.deepEqual(errorsBut404(app), []);
     } finally {
       await app.close();
     }
@@ -46,12 +68,9 @@ for (const engine of engines()) {
 // Chromium's simulated quota can be set to what is used now and lifted again; firefox reads its
 // limit once, at launch.
 test('chromium: a save into a full storage says so, keeps the rows and the typing, and works once there is room', async () => {
-  const app = await openEngine('chromium', '/metadata.json');
+  const app = await openSeeded('chromium');
   try {
     const { page } = app;
-    await page.evaluate(seenWelcome);
-    await page.goto('/?e2e&seed=3');
-    await page.waitFor('course-run-open-2');
     // Rows of nearly a page each: the next row, longer than what is left on the last page, must
     // grow the file, which a quota of exactly what is used refuses.
     for (const n of [1, 2]) {
@@ -86,22 +105,16 @@ test('chromium: a save into a full storage says so, keeps the rows and the typin
       await page.evaluate<number>(`window.brimletStore.all().then((rows) => rows.length)`),
       6,
     );
-    assert.deepEqual(
-      app.errors.filter((e) => !/status of 404/.test(e)),
-      [],
-    );
+    assert.deepEqual(errorsBut404(app), []);
   } finally {
     await app.close();
   }
 });
 
 test('chromium: a copy into a full storage is drawn at once, then goes again and says why', async () => {
-  const app = await openEngine('chromium', '/metadata.json');
+  const app = await openSeeded('chromium');
   try {
     const { page } = app;
-    await page.evaluate(seenWelcome);
-    await page.goto('/?e2e&seed=3');
-    await page.waitFor('course-run-open-2');
     // A row of nearly a page: its copy must grow the file, which a quota of what is used refuses.
     await page.evaluate(`window.brimletStore.insert({
       startDate: '2027-05-01', numDays: 2, courseNumber: 'BIG01', sequenceNumber: '1',
@@ -136,10 +149,7 @@ test('chromium: a copy into a full storage is drawn at once, then goes again and
       `(window.brimletStore.all().then((r) => { window.storedRows = r.length; }), window.storedRows === 5)`,
     );
     await page.waitFor('course-run-open-1', 'BIG01');
-    assert.deepEqual(
-      app.errors.filter((e) => !/status of 404/.test(e)),
-      [],
-    );
+    assert.deepEqual(errorsBut404(app), []);
   } finally {
     await app.close();
   }
@@ -149,15 +159,12 @@ test('chromium: a copy into a full storage is drawn at once, then goes again and
 // service worker's copy of the export kept out, which would take most of it) and fills up as
 // course runs are saved.
 test('firefox: a storage that fills up while the app runs is named full, and keeps the rows', async () => {
-  const app = await openEngine('firefox', '/metadata.json', {
+  const app = await openSeeded('firefox', {
     firefoxPrefs: { 'dom.quotaManager.temporaryStorage.fixedLimit': 2048 },
     serviceWorkers: 'block',
   });
   try {
     const { page } = app;
-    await page.evaluate(seenWelcome);
-    await page.goto('/?e2e&seed=3');
-    await page.waitFor('course-run-open-2');
     assert.doesNotMatch(await bodyText(page), new RegExp(full));
 
     // Rows of about 60 KB until the store refuses one; the ones before it are stored.
@@ -178,10 +185,7 @@ test('firefox: a storage that fills up while the app runs is named full, and kee
       await page.evaluate<number>(`window.brimletStore.all().then((rows) => rows.length)`),
       stored,
     );
-    assert.deepEqual(
-      app.errors.filter((e) => !/status of 404/.test(e)),
-      [],
-    );
+    assert.deepEqual(errorsBut404(app), []);
   } finally {
     await app.close();
   }
