@@ -9,14 +9,20 @@ import { after, test } from 'node:test';
 
 import { type AppPage, engines, openEngine, stopServer } from './harness';
 import {
+  appErrorsIn,
   burstScript,
   clearStoreScript,
+  insert,
+  keepErrorsScript,
   type Moment,
   pastBurst,
+  pastFirstRun,
   planScript,
   type PoolFileState,
   poolStateScript,
   type PoolState,
+  rowCount,
+  startWithRows,
   shortPoolScript,
 } from './reload_burst_kit';
 
@@ -25,31 +31,10 @@ after(stopServer);
 // What the pool makes for itself on a first start that is not cut short.
 const fullPool = 6;
 
-const rowCount = (page: AppPage) =>
-  page.evaluate<number | string>(
-    `window.brimletStore.all().then((rows) => rows.length, (e) => 'failed: ' + String(e))`,
-  );
-
-const insert = (page: AppPage, n: number) =>
-  page.evaluate<string>(`window.brimletStore.insert({
-    startDate: '2027-05-04', numDays: 2, courseNumber: 'PR-${n}', sequenceNumber: '${n}',
-    customer: 'Reloaded', isHomeStudio: false, location: 'Room 4', opsUnit: 2,
-  }).then(() => 'written', (e) => 'refused: ' + String(e))`);
-
 async function poolFiles(page: AppPage): Promise<PoolFileState[]> {
   const { files, error } = await page.evaluate<PoolState>(poolStateScript);
   assert.equal(error, undefined);
   return files ?? [];
-}
-
-// The page that is no app: its missing icon is the browser's 404, none of the app's.
-const appErrors = (errors: string[]) => errors.filter((e) => !/status of 404/.test(e));
-
-async function pastFirstRun(page: AppPage): Promise<void> {
-  await page.goto('/metadata.json');
-  await page.evaluate(
-    `localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }))`,
-  );
 }
 
 for (const engine of engines()) {
@@ -69,7 +54,7 @@ for (const engine of engines()) {
         await page.goto('/metadata.json');
         const files = await poolFiles(page);
         assert.ok(files.length >= fullPool, `${files.length} pool files`);
-        assert.deepEqual(appErrors(app.errors), []);
+        assert.deepEqual(await appErrorsIn(page, app.errors), []);
       } finally {
         await app.close();
       }
@@ -88,7 +73,9 @@ const firstStart: Moment[] = [
 
 for (const engine of engines()) {
   test(`${engine}: a reload at any moment of a first start leaves a whole pool and a store that writes`, async () => {
-    const app = await openEngine(engine, '/metadata.json', { initScripts: [burstScript] });
+    const app = await openEngine(engine, '/metadata.json', {
+      initScripts: [burstScript, keepErrorsScript],
+    });
     try {
       const { page } = app;
       await pastFirstRun(page);
@@ -106,20 +93,19 @@ for (const engine of engines()) {
         const files = await poolFiles(page);
         assert.ok(files.length >= fullPool, `${what}: ${files.length} pool files`);
       }
-      assert.deepEqual(appErrors(app.errors), []);
+      assert.deepEqual(await appErrorsIn(page, app.errors), []);
     } finally {
       await app.close();
     }
   });
 
   test(`${engine}: a burst of reloads around the list's first paint keeps the course runs`, async () => {
-    const app = await openEngine(engine, '/metadata.json', { initScripts: [burstScript] });
+    const app = await openEngine(engine, '/metadata.json', {
+      initScripts: [burstScript, keepErrorsScript],
+    });
     try {
       const { page } = app;
-      await pastFirstRun(page);
-      await page.goto('/?e2e');
-      await page.waitFor('course-run-list-empty');
-      for (let n = 1; n <= 3; n++) assert.equal(await insert(page, n), 'written');
+      await startWithRows(page, 3);
       const burst: Moment[] = [
         { at: 'paint', frames: 0, to: '/?e2e' },
         { at: 'fab', frames: 0, to: '/settings' },
@@ -136,7 +122,7 @@ for (const engine of engines()) {
       );
       assert.equal(await rowCount(page), 3);
       assert.equal(await insert(page, 4), 'written');
-      assert.deepEqual(appErrors(app.errors), []);
+      assert.deepEqual(await appErrorsIn(page, app.errors), []);
     } finally {
       await app.close();
     }

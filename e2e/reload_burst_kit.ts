@@ -2,14 +2,102 @@
 // one moment of its start (its first paint, the list's add button shown, the list's data shown)
 // and a number of frames after it, as a user reloading at once would. The plan is kept in the
 // tab's session storage, so it survives the reloads it causes.
+import type { AppPage } from './harness';
 
-/** When a page of the burst leaves: at the event, then this many animation frames later. */
+/**
+ * When a page of the burst leaves: at the event, then this many animation frames later.
+ * 'app-script' is the moment the entry asks for the app's own script, still on its way.
+ */
 export interface Moment {
-  at: 'paint' | 'fab' | 'data';
+  at: 'paint' | 'fab' | 'data' | 'app-script';
   frames: number;
   /** The address it leaves for. */
   to: string;
 }
+
+/**
+ * What Firefox itself logs for the loads it cuts off on a page being left, which no page script
+ * can see, and the favicon of the page that is no app, which the host answers with a 404.
+ */
+const browserOwn =
+  /A ServiceWorker intercepted the request and encountered an unexpected error|downloadable font: download failed|status of 404/;
+
+const pageErrorsKey = 'reload-burst-errors';
+
+/** An uncaught error or rejection of a page, and whether that page was being left then. */
+export interface KeptError {
+  text: string;
+  leaving: boolean;
+}
+
+/**
+ * Init script: keeps each page's uncaught errors and rejections in the tab's session storage,
+ * marked with whether the page was being left. Firefox cuts off a page's loads as soon as it is
+ * being left, and what then fails there (a script that runs without the one before it, an icon's
+ * font load) is no fault of the page that comes next.
+ */
+export const keepErrorsScript = `(() => {
+  let leaving = false;
+  addEventListener('beforeunload', () => { leaving = true; });
+  const textOf = (e) => e && typeof e === 'object' && 'message' in e ? e.name + ': ' + e.message : String(e);
+  const keep = (text) => {
+    const kept = JSON.parse(sessionStorage.getItem(${JSON.stringify(pageErrorsKey)}) || '[]');
+    kept.push({ text, leaving });
+    sessionStorage.setItem(${JSON.stringify(pageErrorsKey)}, JSON.stringify(kept));
+  };
+  addEventListener('error', (e) => keep(e.error ? textOf(e.error) : e.message));
+  addEventListener('unhandledrejection', (e) => keep(textOf(e.reason)));
+})();`;
+
+/** Page expression: the errors keepErrorsScript kept in this tab. */
+const keptErrors = `JSON.parse(sessionStorage.getItem(${JSON.stringify(pageErrorsKey)}) || '[]')`;
+
+/**
+ * The errors of the app in this tab: those the harness saw, less the browser's own and those a
+ * page being left threw, and every one that a page not being left threw.
+ */
+export async function appErrorsIn(page: AppPage, errors: readonly string[]): Promise<string[]> {
+  const kept = await page.evaluate<KeptError[]>(keptErrors);
+  // Chromium's driver gives an error's message alone, Firefox's its name too.
+  const left = kept.filter((k) => k.leaving).map((k) => k.text);
+  return [
+    ...errors.filter(
+      (e) => !browserOwn.test(e) && !left.some((t) => e.includes(t) || t.includes(e)),
+    ),
+    ...kept.filter((k) => !k.leaving).map((k) => `kept: ${k.text}`),
+  ];
+}
+
+/** On a file of the site that is no app: the app's next start goes straight to its list. */
+export async function pastFirstRun(page: AppPage): Promise<void> {
+  await page.goto('/metadata.json');
+  await page.evaluate(
+    `localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }))`,
+  );
+}
+
+/** Adds the course run numbered n through the test door; says 'written' or why not. */
+export const insert = (page: AppPage, n: number) =>
+  page.evaluate<string>(`window.brimletStore.insert({
+    startDate: '2027-05-04', numDays: 2, courseNumber: 'PR-${n}', sequenceNumber: '${n}',
+    customer: 'Reloaded', isHomeStudio: false, location: 'Room 4', opsUnit: 2,
+  }).then(() => 'written', (e) => 'refused: ' + String(e))`);
+
+/** The app's list past its first run, holding course runs 1 to rows. */
+export async function startWithRows(page: AppPage, rows: number): Promise<void> {
+  await pastFirstRun(page);
+  await page.goto('/?e2e');
+  await page.waitFor('course-run-list-empty');
+  for (let n = 1; n <= rows; n++) {
+    const written = await insert(page, n);
+    if (written !== 'written') throw new Error(`course run ${n}: ${written}`);
+  }
+}
+
+export const rowCount = (page: AppPage) =>
+  page.evaluate<number | string>(
+    `window.brimletStore.all().then((rows) => rows.length, (e) => 'failed: ' + String(e))`,
+  );
 
 export const burstKey = 'reload-burst';
 const leftKey = 'reload-burst-left';
@@ -53,6 +141,8 @@ export const burstScript = `(() => {
   }
   const selector = moment.at === 'fab'
     ? '[data-testid="add-course-run"]'
+    : moment.at === 'app-script'
+    ? 'script[src*="/app_start-"]'
     : '[data-testid="course-run-list-empty"], [data-testid="course-run-open-0"], [data-testid="course-run-list-error"]';
   const seen = () => !!document.querySelector(selector);
   const watch = () => {

@@ -61,9 +61,29 @@ function showStartFailure(e: unknown): void {
   document.body.replaceChildren(page);
 }
 
-export function loadApp(): void {
-  import('./app_start').catch((e: unknown) => {
-    console.error('Start-up failed', e);
-    showStartFailure(e);
-  });
+// Long enough for the page a reload goes to to take this one's place; a page still shown after
+// it was not left after all (a navigation the user stopped, or one that brought no page).
+const leftWithin = 5_000;
+
+function reportStartFailure(e: unknown): void {
+  console.error('Start-up failed', e);
+  showStartFailure(e);
+}
+
+/** Loads the app with the script load given (a test gives one that fails). */
+export function loadApp(start: () => Promise<unknown> = () => import('./app_start')): void {
+  // Firefox cuts off a page's loads as soon as it is being left (a reload in its first moments),
+  // and the app's script then fails here: that page is going, and the next one loads whole.
+  let leaving = false;
+  const onLeaving = () => {
+    leaving = true;
+  };
+  window.addEventListener('beforeunload', onLeaving);
+  start().then(
+    () => window.removeEventListener('beforeunload', onLeaving),
+    (e: unknown) => {
+      if (leaving) setTimeout(() => reportStartFailure(e), leftWithin);
+      else reportStartFailure(e);
+    },
+  );
 }
