@@ -1,22 +1,37 @@
 // In the browser, pages that the first list page does not need load when they first open, so
 // that the first script holds only what the list needs: the editor, the at-course page with its
 // tabs, the picture screen and the About links each become a script of their own.
-import React, { type ComponentType, useEffect, useState } from 'react';
+import React, { type ComponentType, useCallback, useEffect, useState } from 'react';
+
+import { errorText } from '../../errors';
+import { platform } from '../../platform';
+import { PageLoadFailed, PageLoading } from './page_load_states';
 
 type LazyPage = ComponentType & { preload(): void };
 
-type Loaded = { page: ComponentType } | { failure: unknown } | undefined;
+/** The props the navigator hands a page; the frame shown before the page needs its params. */
+type PageProps<P> = { route?: { params?: P } };
+
+// A page takes whatever the navigator hands it.
+type AnyPage = ComponentType<object>;
+
+type Loaded = { page: AnyPage } | { failure: unknown } | undefined;
 
 /**
  * Not React.lazy: a lazy component suspends on its first render even when its script is already
  * in, and React then holds the page back for up to 300 ms after the fallback it showed, so a tap
  * on Add waited that long for an editor fetched long before. A page loaded here renders in the
- * tap's own update; one still loading shows nothing until it is in.
+ * tap's own update; one still loading shows the page's frame until it is in, and one whose
+ * script did not load says so there, with a way to load it again, instead of taking the whole
+ * app down with it.
  */
-export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
+export function lazyPage<P = undefined>(
+  title: string | ((params: P | undefined) => string),
+  load: () => Promise<AnyPage>,
+): LazyPage {
   // One load, whether the page opens first or is fetched ahead.
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+  let loaded: AnyPage | undefined;
+  let loading: Promise<AnyPage> | undefined;
   const once = () =>
     (loading ??= load().then(
       (page) => (loaded = page),
@@ -26,22 +41,30 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
         throw e;
       },
     ));
-  function LazyPage(props: object) {
+  function LazyPage(props: PageProps<P>) {
     const [state, setState] = useState<Loaded>(() => (loaded ? { page: loaded } : undefined));
     useEffect(() => {
       if (state) return;
       let mounted = true;
       once().then(
         (page) => mounted && setState({ page }),
-        (failure: unknown) => mounted && setState({ failure }),
+        (failure: unknown) => {
+          if (!mounted) return;
+          platform.log(`A page did not load: ${errorText(failure)}`);
+          setState({ failure });
+        },
       );
       return () => {
         mounted = false;
       };
     }, [state]);
-    if (!state) return null;
-    // As a page that failed to load always did: the failure is the render's.
-    if ('failure' in state) throw state.failure;
+    // Back to loading: the button goes with the failure, so a second tap finds nothing to press.
+    const retry = useCallback(() => setState((s) => (s && 'failure' in s ? undefined : s)), []);
+    const pageTitle = typeof title === 'string' ? title : title(props.route?.params);
+    if (!state) return <PageLoading title={pageTitle} />;
+    if ('failure' in state) {
+      return <PageLoadFailed title={pageTitle} failure={state.failure} onRetry={retry} />;
+    }
     const Page = state.page;
     return <Page {...props} />;
   }
@@ -52,16 +75,17 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   return LazyPage;
 }
 
-export const CourseEditPage = lazyPage(() =>
-  import('../course_edit_page/page').then((m) => m.CourseEditPage),
+export const CourseEditPage = lazyPage<{ id?: number }>(
+  (params) => (params?.id !== undefined ? 'Edit Course Run' : 'New Course Run'),
+  () => import('../course_edit_page/page').then((m) => m.CourseEditPage),
 );
-export const AtCoursePage = lazyPage(() =>
+export const AtCoursePage = lazyPage('Brimlet: Course Reports', () =>
   import('../at_course_page/page').then((m) => m.AtCoursePage),
 );
-export const TakePictureScreen = lazyPage(() =>
+export const TakePictureScreen = lazyPage('Add picture to report', () =>
   import('../camera_screen/screen').then((m) => m.TakePictureScreen),
 );
-export const AboutLinkPage = lazyPage(() =>
+export const AboutLinkPage = lazyPage('Brimlet v2', () =>
   import('../nav_drawer/about_link_page').then((m) => m.AboutLinkPage),
 );
 
