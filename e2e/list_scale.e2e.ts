@@ -12,17 +12,18 @@ after(stopServer);
 const count = 10_000;
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
-/** Milliseconds until the condition holds in the page, polled each frame. */
+/**
+ * Milliseconds until the condition holds in the page, checked each frame, for the log only (the
+ * benches measure speed); a condition that never holds fails the test after 30 s.
+ */
 async function timeUntil(page: Page, condition: string): Promise<number> {
   // Script text: functions handed over would carry the test compiler's helpers.
-  return page.evaluate(`new Promise((resolve) => {
-    const start = performance.now();
-    const check = () => {
-      if (${condition}) resolve(performance.now() - start);
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`) as Promise<number>;
+  const start = (await page.evaluate('performance.now()')) as number;
+  const held = await page.waitForFunction(`(${condition}) ? performance.now() : 0`, undefined, {
+    polling: 'raf',
+    timeout: 30_000,
+  });
+  return ((await held.jsonValue()) as number) - start;
 }
 
 const rowsWith = (text: string) =>
@@ -105,7 +106,6 @@ test(`list of ${count} course runs: scrolls, and redraws after a copy and a dele
         `scroll frames ${frames.length}, 95th percentile ${p95.toFixed(1)} ms, longest ${longest.toFixed(1)} ms; ` +
         `copy shown after ${copyMs.toFixed(0)} ms, delete after ${deleteMs.toFixed(0)} ms`,
     );
-    assert.ok(copyMs < 2000 && deleteMs < 2000, 'copy and delete redraw promptly');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
