@@ -44,10 +44,15 @@ for (const theme of ['light', 'dark'] as const) {
     try {
       const { page, context } = app;
       let offline = true;
+      // Back online, the script is held until the test has seen the page waiting for it.
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
       const asked: string[] = [];
-      await context.route(pageScript, (route) => {
+      await context.route(pageScript, async (route) => {
         asked.push(route.request().url());
-        return offline ? route.abort('internetdisconnected') : route.continue();
+        if (offline) return route.abort('internetdisconnected');
+        await released;
+        return route.continue();
       });
       await page.goto(app.baseUrl + '/');
       await visible(page, 'course-run-list-empty').waitFor();
@@ -78,6 +83,9 @@ for (const theme of ['light', 'dark'] as const) {
       offline = false;
       const before = asked.length;
       await tapByHand(page, 'page-load-retry', 2);
+      await page.getByRole('progressbar', { name: 'Loading…' }).waitFor();
+      assert.equal(await visible(page, 'page-title').innerText(), 'New Course Run');
+      release();
       await visible(page, 'edit-course-number').waitFor();
       assert.equal(asked.length - before, 1, 'a double tap on Try again loads the page once');
       assert.equal(await message.count(), 0);
