@@ -285,6 +285,11 @@ export interface EngineOptions extends ServeChoice {
   serviceWorkers?: 'allow' | 'block';
   /** Scripts run in every document of the first tab before the app's own. */
   initScripts?: string[];
+  /**
+   * The first tab's requests to matching addresses are answered as `answer` says: 'fail' as a
+   * dropped connection fails them, 'pass' sends them on (it may wait first, as a slow link).
+   */
+  intercept?: { pattern: RegExp; answer: (url: string) => Promise<'fail' | 'pass'> };
 }
 
 export interface EngineSession {
@@ -346,6 +351,14 @@ export async function openEngine(
       if (record) await c.addInitScript({ content: recordOpens });
       const p = await c.newPage();
       for (const content of options.initScripts ?? []) await p.addInitScript({ content });
+      const intercept = options.intercept;
+      if (intercept) {
+        await p.route(intercept.pattern, async (route) =>
+          (await intercept.answer(route.request().url())) === 'fail'
+            ? route.abort('internetdisconnected')
+            : route.continue(),
+        );
+      }
       return { context: c, page: p };
     });
     driver = playwrightDriver(page, errors);
@@ -389,6 +402,17 @@ export async function openEngine(
       await p.setViewport(viewport);
       if (record) await p.evaluateOnNewDocument(recordOpens);
       for (const content of options.initScripts ?? []) await p.evaluateOnNewDocument(content);
+      const intercept = options.intercept;
+      if (intercept) {
+        await p.setRequestInterception(true);
+        p.on('request', (request) => {
+          const url = request.url();
+          const answer = intercept.pattern.test(url) ? intercept.answer(url) : 'pass';
+          void Promise.resolve(answer).then((a) =>
+            a === 'fail' ? request.abort('internetdisconnected') : request.continue(),
+          );
+        });
+      }
       return p;
     });
     driver = puppeteerDriver(page, errors);
