@@ -20,6 +20,7 @@ import { appTheme, type AppTheme } from './theme';
 import { GestureHandlerRootView } from './ui/shell/gesture_root';
 import { paperSettings } from './ui/shared/glyphs';
 import { LicensesRoute } from './ui/nav_drawer/licenses_route';
+import { windowMetrics } from './ui/shell/window_metrics';
 import {
   AboutLinkPage,
   AtCoursePage,
@@ -85,9 +86,10 @@ export function MyAppHome() {
 }
 
 export function BrimletApp({ theme }: { theme: AppTheme }) {
+  const [metrics] = useState(windowMetrics);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme.paper} settings={paperSettings}>
           <StorageNotice />
           <NavigationContainer
