@@ -353,11 +353,12 @@ export async function openEngine(
       for (const content of options.initScripts ?? []) await p.addInitScript({ content });
       const intercept = options.intercept;
       if (intercept) {
-        await p.route(intercept.pattern, async (route) =>
-          (await intercept.answer(route.request().url())) === 'fail'
-            ? route.abort('internetdisconnected')
-            : route.continue(),
-        );
+        await p.route(intercept.pattern, async (route) => {
+          const answer = await intercept.answer(route.request().url());
+          await (answer === 'fail' ? route.abort('internetdisconnected') : route.continue())
+            // A request the page gave up meanwhile (left, closed) has nobody to answer.
+            .catch(() => undefined);
+        });
       }
       return { context: c, page: p };
     });
@@ -408,9 +409,12 @@ export async function openEngine(
         p.on('request', (request) => {
           const url = request.url();
           const answer = intercept.pattern.test(url) ? intercept.answer(url) : 'pass';
-          void Promise.resolve(answer).then((a) =>
-            a === 'fail' ? request.abort('internetdisconnected') : request.continue(),
-          );
+          void Promise.resolve(answer)
+            .then((a) =>
+              a === 'fail' ? request.abort('internetdisconnected') : request.continue(),
+            )
+            // A request the page gave up meanwhile (left, closed) has nobody to answer.
+            .catch(() => undefined);
         });
       }
       return p;

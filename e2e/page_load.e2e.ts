@@ -78,6 +78,8 @@ for (const engine of engines()) {
         release();
         await page.waitFor('edit-course-number');
         assert.equal(asked.length - before, 1, 'a double tap on Try again loads the page once');
+        // Where the editor puts the focus when it opens, not on the body with the frame gone.
+        assert.equal(await page.focusedTestId(), 'edit-course-number');
         await page.waitForGone('page-load-message');
 
         // Only the dropped requests may have complained; the app itself logged no error.
@@ -88,4 +90,36 @@ for (const engine of engines()) {
       }
     });
   }
+}
+
+for (const engine of engines()) {
+  test(`${engine}: an About link's page that loads on Try again takes the focus to its title`, async () => {
+    let offline = true;
+    const app = await openListIn(engine, false, {
+      serviceWorkers: 'block',
+      intercept: {
+        pattern: /\/_expo\/static\/js\/web\/about_link_page-[0-9a-f]+\.js$/,
+        answer: async () => (offline ? 'fail' : 'pass'),
+      },
+    });
+    try {
+      const { page } = app;
+      await page.goto('/web?url=' + encodeURIComponent('https://brimlet.kelmora.com/welcome.html'));
+      await page.waitFor('page-load-message');
+      offline = false;
+      await page.tap('page-load-retry');
+      // The page itself, here refusing an address that is none of the app's.
+      await page.waitUntil(
+        `document.body.innerText.includes('This page is not one that Brimlet opens.')`,
+      );
+      // Try again held the focus, and went: the page that came in its place takes it.
+      await page.waitUntil(
+        `document.activeElement?.getAttribute('data-testid') === 'page-title' && document.activeElement.textContent === 'Brimlet v2'`,
+      );
+      const unexpected = app.errors.filter((e) => !droppedScript.some((p) => p.test(e)));
+      assert.deepEqual(unexpected, []);
+    } finally {
+      await app.close();
+    }
+  });
 }

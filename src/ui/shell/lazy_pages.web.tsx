@@ -1,10 +1,11 @@
 // In the browser, pages that the first list page does not need load when they first open, so
 // that the first script holds only what the list needs: the editor, the at-course page with its
 // tabs, the picture screen and the About links each become a script of their own.
-import React, { type ComponentType, useCallback, useEffect, useState } from 'react';
+import React, { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../errors';
 import { platform } from '../../platform';
+import { focusNewPage } from './page_focus';
 import { PageLoadFailed, PageLoading } from './page_load_states';
 
 type LazyPage = ComponentType & { preload(): void };
@@ -57,6 +58,12 @@ export function lazyPage<P = undefined>(
       return () => {
         mounted = false;
       };
+    }, [state]);
+    // The frame shown while loading, or Try again, held the focus and is gone with the change:
+    // the page that came in place takes it, as a page opened does.
+    const shownFirst = useRef(state);
+    useEffect(() => {
+      if (state !== shownFirst.current) focusNewPage();
     }, [state]);
     // Back to loading: the button goes with the failure, so a second tap finds nothing to press.
     const retry = useCallback(() => setState((s) => (s && 'failure' in s ? undefined : s)), []);
