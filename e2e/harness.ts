@@ -464,14 +464,30 @@ interface ErrorEvents {
 }
 
 /** Collects the page's uncaught errors and console errors into errors, as they come. */
-function recordPageErrors(page: Page | PuppeteerPage, errors: string[]): void {
+function recordPageErrors(
+  page: Page | PuppeteerPage,
+  errors: string[],
+  aboutPageLeft: (text: string) => boolean = () => false,
+): void {
   // puppeteer types `on` as one generic over its event map, which no overload list matches.
   const events = page as unknown as ErrorEvents;
-  events.on('pageerror', (e) => errors.push(e instanceof Error ? e.message : String(e)));
+  const keep = (text: string) => {
+    if (!aboutPageLeft(text)) errors.push(text);
+  };
+  events.on('pageerror', (e) => keep(e instanceof Error ? e.message : String(e)));
   events.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'error') keep(m.text());
   });
 }
+
+/**
+ * Firefox cuts off a page's loads as soon as the page is being left, and says so in its own
+ * words: a load its service worker was answering "encountered an unexpected error" (with no
+ * address), an icon font "download failed". Said while the driver itself navigates away, they
+ * are about the page left behind; the page that comes has its own loads, which tests check.
+ */
+const firefoxCutOff =
+  /^Failed to load ‘[^’]*’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$|^downloadable font: download failed/;
 
 /** The mouse of either driver: the two take the same calls. */
 interface DriverMouse {
@@ -513,7 +529,16 @@ function playwrightDriver(page: Page, errors: string[]): Driver {
 }
 
 function puppeteerDriver(page: PuppeteerPage, errors: string[]): Driver {
-  recordPageErrors(page, errors);
+  let leaving = 0;
+  recordPageErrors(page, errors, (text) => leaving > 0 && firefoxCutOff.test(text));
+  const away = async (go: () => Promise<unknown>) => {
+    leaving++;
+    try {
+      await go();
+    } finally {
+      leaving--;
+    }
+  };
   return {
     evaluate: (expression) => page.evaluate(expression),
     ...mouseOf(page.mouse),
@@ -526,12 +551,8 @@ function puppeteerDriver(page: PuppeteerPage, errors: string[]): Driver {
       await page.keyboard.press(main as Key);
       if (modifier) await page.keyboard.up(modifier as Key);
     },
-    goto: async (to) => {
-      await page.goto(to);
-    },
-    reload: async () => {
-      await page.reload();
-    },
+    goto: (to) => away(() => page.goto(to)),
+    reload: () => away(() => page.reload()),
     screenshot: async (file) => {
       await page.screenshot({ path: file as `${string}.png` });
     },
