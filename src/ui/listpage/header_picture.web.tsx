@@ -5,16 +5,9 @@ import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { listHeaderImage } from '../shared/app_images';
+import { coverImgStyle as cover } from './cover_img_style';
 
 const uri = (listHeaderImage as { uri: string }).uri;
-
-const cover = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-} as const;
 
 export function HeaderPicture({ blur }: { blur: Animated.AnimatedInterpolation<number> }) {
   return (

@@ -5,13 +5,7 @@
 import React from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-const cover = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-} as const;
+import { coverImgStyle as cover } from './cover_img_style';
 
 /** A row's site picture, covering the square it sits in. */
 export function RowPicture({ source, testID }: { source: ImageSourcePropType; testID: string }) {
