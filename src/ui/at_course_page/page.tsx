@@ -11,6 +11,7 @@ import { CourseRunGone, isCourseRunGone } from '../shared/course_run_gone';
 import { Glyph } from '../shared/glyphs';
 import { courseRunIdOf } from '../shell/linking';
 import { PageScaffold } from '../shell/page_scaffold';
+import { atCourseTitle } from '../shell/page_titles';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
 import { ArrivalTab } from './arrival_tab';
 import { AttendeesTab } from './attendees_tab';
@@ -77,7 +78,7 @@ export function AtCoursePage() {
   const id = courseRunIdOf(useRoute<RouteProp<RootStackParamList, '/course'>>().params?.id);
   if (id === undefined) {
     return (
-      <PageScaffold title="Brimlet: Course Reports">
+      <PageScaffold title={atCourseTitle}>
         <CourseRunGone />
       </PageScaffold>
     );
@@ -99,7 +100,7 @@ function CoursePage({ id }: { id: number }) {
   );
   const gone = goneSince || (page.kind === 'error' && isCourseRunGone(page.error));
   return (
-    <PageScaffold title="Brimlet: Course Reports">
+    <PageScaffold title={atCourseTitle}>
       {testRouting ? (
         <View
           style={[styles.banner, { backgroundColor: theme.colors.tertiaryContainer }]}

@@ -9,6 +9,7 @@ import { useCourseRun } from '../shared/course_run_by_id';
 import { CourseRunGone, isCourseRunGone } from '../shared/course_run_gone';
 import { courseRunIdOf } from '../shell/linking';
 import { PageScaffold } from '../shell/page_scaffold';
+import { pictureTitle } from '../shell/page_titles';
 import type { RootStackParamList } from '../shell/routes';
 import { usePictureUri } from '../shared/thumbnail_state';
 
@@ -92,7 +93,7 @@ export function TakePictureScreen() {
   const gone = id === undefined || (state.kind === 'error' && isCourseRunGone(state.error));
   if (gone || state.kind === 'pending') {
     return (
-      <PageScaffold title="Add picture to report">
+      <PageScaffold title={pictureTitle}>
         {gone ? <CourseRunGone /> : <CameraBody init={{ kind: 'pending' }} />}
       </PageScaffold>
     );
@@ -103,7 +104,7 @@ export function TakePictureScreen() {
 function PictureTaker({ id, pixType }: { id: number; pixType: PixTypeName }) {
   const state = useTakePicture(id, pixType);
   return (
-    <PageScaffold title="Add picture to report">
+    <PageScaffold title={pictureTitle}>
       <CameraBody init={state.init} />
       <FAB
         icon="camera"

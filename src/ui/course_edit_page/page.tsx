@@ -19,6 +19,7 @@ import { courseRunIdOf } from '../shell/linking';
 import { PageScaffold } from '../shell/page_scaffold';
 import { TextField } from '../shared/text_field';
 import type { RootStackParamList } from '../shell/routes';
+import { editorTitle } from '../shell/page_titles';
 
 /** The form for adding a course run (no id) or changing a stored one. */
 export function CourseEditPage() {
@@ -26,7 +27,7 @@ export function CourseEditPage() {
   const given = params?.id !== undefined;
   // An id that names no course run ("/edit/0x1") opens nothing, and never a blank new form.
   const toEdit = useCourseRunToEdit(given ? (courseRunIdOf(params.id) ?? null) : undefined);
-  const title = given ? 'Edit Course Run' : 'New Course Run';
+  const title = editorTitle(given);
   return (
     <PageScaffold title={title}>
       {toEdit.kind === 'new' ? <CourseEditForm /> : null}

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { aboutLinks } from './about_html';
 import { PageScaffold } from '../shell/page_scaffold';
 import type { RootStackParamList } from '../shell/routes';
+import { aboutLinkTitle } from '../shell/page_titles';
 import { WebPage } from '../shell/web_page';
 
 /**
@@ -14,7 +15,7 @@ import { WebPage } from '../shell/web_page';
  */
 export function AboutLinkPage() {
   // The address may carry a title too; a page of its own words must not stand over a real one.
-  const title = 'Brimlet v2';
+  const title = aboutLinkTitle;
   const { params } = useRoute<RouteProp<RootStackParamList, '/web'>>();
   const url = typeof params?.url === 'string' ? params.url : '';
   if (!aboutLinks.includes(url)) {

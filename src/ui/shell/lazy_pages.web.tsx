@@ -6,6 +6,7 @@ import React, { type ComponentType, useCallback, useEffect, useRef, useState } f
 import { errorText } from '../../errors';
 import { platform } from '../../platform';
 import { focusNewPage } from './page_focus';
+import { aboutLinkTitle, atCourseTitle, editorTitle, pictureTitle } from './page_titles';
 import { PageLoadFailed, PageLoading } from './page_load_states';
 
 type LazyPage = ComponentType & { preload(): void };
@@ -83,16 +84,16 @@ export function lazyPage<P = undefined>(
 }
 
 export const CourseEditPage = lazyPage<{ id?: number }>(
-  (params) => (params?.id !== undefined ? 'Edit Course Run' : 'New Course Run'),
+  (params) => editorTitle(params?.id !== undefined),
   () => import('../course_edit_page/page').then((m) => m.CourseEditPage),
 );
-export const AtCoursePage = lazyPage('Brimlet: Course Reports', () =>
+export const AtCoursePage = lazyPage(atCourseTitle, () =>
   import('../at_course_page/page').then((m) => m.AtCoursePage),
 );
-export const TakePictureScreen = lazyPage('Add picture to report', () =>
+export const TakePictureScreen = lazyPage(pictureTitle, () =>
   import('../camera_screen/screen').then((m) => m.TakePictureScreen),
 );
-export const AboutLinkPage = lazyPage('Brimlet v2', () =>
+export const AboutLinkPage = lazyPage(aboutLinkTitle, () =>
   import('../nav_drawer/about_link_page').then((m) => m.AboutLinkPage),
 );
 
