@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { insertRun, openList, visible } from './a11y_kit';
-import { stopServer } from './harness';
+import { type AppSession, stopServer } from './harness';
 
 after(stopServer);
 
@@ -15,10 +15,7 @@ const focusedTestId = (page: Page) =>
 
 /** Waits for the focus to come back to the element with the test id (a closing overlay gives
  *  it back just after it leaves the page). */
-const focusBack = (page: Page, testId: string) =>
-  page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, {
-    timeout: 5000,
-  });
+const focusBack = (app: AppSession, testId: string) => app.appPage.waitForFocus(testId, 5000);
 
 /** Whether the focus is inside the shown element with this test id. */
 const focusIn = (page: Page, testId: string) =>
@@ -52,9 +49,7 @@ test('settings text dialog: a refused Enter keeps the caret; Tab stays in the di
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Instructor code' });
     await dialog.waitFor();
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'input-key_instructorcode',
-    );
+    await app.appPage.waitForFocus('input-key_instructorcode');
     await page.keyboard.type('1234');
     await page.keyboard.press('Enter');
     await visible(page, 'message-key_instructorcode')
@@ -73,7 +68,7 @@ test('settings text dialog: a refused Enter keeps the caret; Tab stays in the di
     await visible(page, 'input-key_instructorcode').focus();
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    await focusBack(page, 'tile-key_instructorcode');
+    await focusBack(app, 'tile-key_instructorcode');
     assert.equal(await tile.getByText('123456789').count(), 1);
 
     // A tap beside a dialog closes it; beside the alert it does not.
@@ -94,9 +89,7 @@ test('drawer and About: focus moves in, Tab stays in, Escape gives it back to th
     await visible(page, 'open-drawer').focus();
     await page.keyboard.press('Enter');
     await visible(page, 'nav-drawer').waitFor();
-    await page.waitForFunction(() =>
-      document.querySelector('[data-testid="nav-drawer"]')?.contains(document.activeElement),
-    );
+    await app.appPage.waitForFocus({ inside: 'nav-drawer' });
     await walk(page, 'Tab', 12, 'nav-drawer');
     await walk(page, 'Shift+Tab', 12, 'nav-drawer');
 
@@ -106,9 +99,7 @@ test('drawer and About: focus moves in, Tab stays in, Escape gives it back to th
     }
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'About Brimlet' }).waitFor();
-    await page.waitForFunction(() =>
-      document.querySelector('[data-testid="about-dialog"]')?.contains(document.activeElement),
-    );
+    await app.appPage.waitForFocus({ inside: 'about-dialog' });
     await walk(page, 'Tab', 8, 'about-dialog');
     await walk(page, 'Shift+Tab', 8, 'about-dialog');
     await page.keyboard.press('Escape');
@@ -118,7 +109,7 @@ test('drawer and About: focus moves in, Tab stays in, Escape gives it back to th
 
     await page.keyboard.press('Escape');
     await visible(page, 'nav-drawer').waitFor({ state: 'detached' });
-    await focusBack(page, 'open-drawer');
+    await focusBack(app, 'open-drawer');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -134,9 +125,7 @@ test('the shared alert is a named dialog that takes the focus and gives it back 
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Dark Mode on' });
     await dialog.waitFor();
-    await page.waitForFunction(() =>
-      document.querySelector('[data-testid="alert-dialog"]')?.contains(document.activeElement),
-    );
+    await app.appPage.waitForFocus({ inside: 'alert-dialog' });
     await page.mouse.click(6, 6);
     assert.equal(await dialog.count(), 1);
     // The click put the focus nowhere; the next Tab lands in the alert again.
@@ -144,7 +133,7 @@ test('the shared alert is a named dialog that takes the focus and gives it back 
     assert.match(await focusedName(page), /^OK$/);
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    await focusBack(page, 'tile-darkseid');
+    await focusBack(app, 'tile-darkseid');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -233,9 +222,7 @@ test('drop-down: the list is a named menu that takes the focus on its choice and
     await menu.waitFor();
     assert.equal(await menu.getByRole('menuitem').count(), 6);
     // The shown choice (OpsUnit.NA_US, the first) has the focus.
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'edit-ops-unit-option-0',
-    );
+    await app.appPage.waitForFocus('edit-ops-unit-option-0');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     assert.equal(await focusedTestId(page), 'edit-ops-unit-option-2');
@@ -248,15 +235,13 @@ test('drop-down: the list is a named menu that takes the focus on its choice and
     await page.keyboard.press('Enter');
     await menu.waitFor({ state: 'detached' });
     assert.equal(await button.getAttribute('aria-label'), 'OpsUnit: OpsUnit.NA_CA');
-    await focusBack(page, 'edit-ops-unit');
+    await focusBack(app, 'edit-ops-unit');
     // Opened again, the focus is on the choice now shown; Escape closes and gives it back.
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'edit-ops-unit-option-1',
-    );
+    await app.appPage.waitForFocus('edit-ops-unit-option-1');
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
-    await focusBack(page, 'edit-ops-unit');
+    await focusBack(app, 'edit-ops-unit');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -279,26 +264,13 @@ test('list page: the menu and Add come before the rows, once each; a new page ha
     // took it), not on the page body or in the page left behind.
     await page.keyboard.press('Enter');
     await visible(page, 'send-arrival').waitFor();
-    await page.waitForFunction(() => {
-      const el = document.activeElement;
-      const root = el?.closest('[data-testid="page-root"]');
-      return (
-        el !== document.body &&
-        root?.querySelector('[data-testid="page-title"]')?.textContent === 'Brimlet: Course Reports'
-      );
-    });
+    await app.appPage.waitForFocus({ inside: 'page-root', text: 'Brimlet: Course Reports' });
     // Back on the list, its heading has it.
     await page.goBack();
-    await page.waitForFunction(
-      () =>
-        document.activeElement?.getAttribute('data-testid') === 'page-title' &&
-        (document.activeElement as HTMLElement).innerText === 'Brimlet v2',
-    );
+    await app.appPage.waitForFocus({ testId: 'page-title', name: 'Brimlet v2' });
     // A page whose box takes the focus itself keeps it there.
     await visible(page, 'add-course-run').click();
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'edit-course-number',
-    );
+    await app.appPage.waitForFocus('edit-course-number');
     await page.goBack();
 
     // The settings groups are headings below the page's own.

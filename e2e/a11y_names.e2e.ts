@@ -114,9 +114,7 @@ test('choices are one named radio group with one radio per option, saying which 
       ['1', '2', '3', '4', '5'].map((d) => [d, d === '3']),
     );
     // The focus opens on the chosen radio; the arrows walk the list; Enter chooses and closes.
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'option-key_dflt_course_len-3',
-    );
+    await app.appPage.waitForFocus('option-key_dflt_course_len-3');
     // One Tab stop for the group: the next one is Cancel.
     await page.keyboard.press('Tab');
     assert.equal(

@@ -66,6 +66,11 @@ export interface AppPage {
   type(text: string): Promise<void>;
   /** The test id of the focused element (null when it has none; "body" when nothing has focus). */
   focusedTestId(): Promise<string | null>;
+  /**
+   * Waits until the focus is where a keyboard user expects it (see FocusTarget); a time-out says
+   * where the focus was instead.
+   */
+  waitForFocus(target: FocusTarget, timeoutMs?: number): Promise<void>;
   /** Replaces the text of the visible input with this test id, typed key by key. */
   fill(testId: string, text: string): Promise<void>;
   /** Evaluates a script expression in the page; its value must survive JSON. */
@@ -78,6 +83,14 @@ export interface AppPage {
   /** The addresses the app gave window.open since the page loaded (with tabs: 'record'). */
   opened(): Promise<string[]>;
 }
+
+/**
+ * Where the focus is awaited: on the visible element with this test id (and this accessible
+ * name, its label or else its text, when given), or anywhere inside the visible element with the
+ * test id `inside` (holding the text `text`, when given), as in a dialog that took it.
+ */
+export type FocusTarget =
+  string | { testId: string; name?: string } | { inside: string; text?: string };
 
 /**
  * Installed before the app's scripts: window.open only records, as a browser that blocks the
@@ -113,6 +126,20 @@ const findText = `(text) => {
     return !el.checkVisibility || el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true });
   });
   return all.filter((el) => !all.some((other) => other !== el && el.contains(other)));
+}`;
+
+// true when the focus is where asked, else where it is, for a time-out to say.
+const focusIs = `(testId, name, inside, text) => {
+  const el = document.activeElement;
+  const nameOf = (e) => (e.getAttribute('aria-label') || e.innerText || e.textContent || '').trim();
+  if (!el || el === document.body) return 'the focus was on the page body';
+  const met =
+    (testId == null || (find(testId).includes(el) && (name == null || nameOf(el) === name))) &&
+    (inside == null || find(inside, text).some((box) => box.contains(el)));
+  if (met) return true;
+  const hidden = el.closest('[inert], [aria-hidden="true"]') ? ' (hidden)' : '';
+  return 'the focus was on ' + (el.getAttribute('data-testid') ? '[' + el.getAttribute('data-testid') + ']' : el.tagName.toLowerCase()) +
+    ' ' + JSON.stringify(nameOf(el).slice(0, 60)) + hidden;
 }`;
 
 function inPage(body: string, ...args: unknown[]): string {
@@ -173,9 +200,19 @@ export function makeAppPage(
     ].join('\n  ');
   }
 
-  async function waitUntil(expression: string, timeoutMs = 30_000, what = expression) {
+  /**
+   * Polls the expression until it is truthy; with `saysInstead`, until it is exactly true, any
+   * other answer saying what it found instead, which a time-out then quotes.
+   */
+  async function waitUntil(
+    expression: string,
+    timeoutMs = 30_000,
+    what = expression,
+    saysInstead = false,
+  ) {
     const deadline = Date.now() + timeoutMs;
     let lastError: unknown;
+    let lastAnswer: unknown;
     for (;;) {
       try {
         // A page stuck in a script never answers: the deadline holds for the call itself too.
@@ -189,7 +226,8 @@ export function makeAppPage(
         const answer = await Promise.race([driver.evaluate(expression), late]).finally(() =>
           clearTimeout(timer),
         );
-        if (answer) return;
+        if (saysInstead ? answer === true : answer) return;
+        lastAnswer = answer;
         lastError = undefined;
       } catch (e) {
         // A reload in progress destroys the context the script ran in: try again.
@@ -198,6 +236,7 @@ export function makeAppPage(
       if (Date.now() > deadline) {
         throw new Error(
           `${engine}: timed out after ${timeoutMs} ms waiting for ${what}` +
+            (saysInstead && typeof lastAnswer === 'string' ? `; ${lastAnswer}` : '') +
             (lastError ? ` (last error: ${String(lastError)})` : '') +
             `\n  ${await report()}`,
         );
@@ -356,6 +395,19 @@ export function makeAppPage(
       (await driver.evaluate(
         `document.activeElement === document.body ? 'body' : document.activeElement?.getAttribute('data-testid') ?? null`,
       )) as string | null,
+    waitForFocus: (target, timeoutMs) => {
+      const t = typeof target === 'string' ? { testId: target } : target;
+      const testId = 'testId' in t ? t.testId : undefined;
+      const name = 'name' in t ? t.name : undefined;
+      const inside = 'inside' in t ? t.inside : undefined;
+      const text = 'text' in t ? t.text : undefined;
+      const what =
+        inside !== undefined
+          ? `the focus inside ${describe(inside, text)}`
+          : `the focus on ${describe(testId ?? '')}` +
+            (name === undefined ? '' : ` named "${name}"`);
+      return waitUntil(inPage(focusIs, testId, name, inside, text), timeoutMs, what, true);
+    },
     evaluate: async <T>(expression: string) => (await driver.evaluate(expression)) as T,
     waitUntil: (expression, timeoutMs) => waitUntil(expression, timeoutMs),
     pause: sleep,

@@ -115,6 +115,8 @@ export interface AppSession {
   baseUrl: string;
   /** Page errors and console errors seen so far. */
   errors: string[];
+  /** The same page through the operations the two-engine journeys use (waitForFocus, taps…). */
+  appPage: AppPage;
   close(): Promise<void>;
 }
 
@@ -196,6 +198,7 @@ export async function openApp(
       page,
       baseUrl: url,
       errors,
+      appPage: makeAppPage('chromium', playwrightCalls(page), url, shotPath('chromium'), errors),
       close: () => closeBrowser(browser),
     };
   });
@@ -430,17 +433,7 @@ export async function openEngine(
   }
 
   await orClose(browser, () => driver.goto(url + path));
-  const appPage = (d: Driver) =>
-    makeAppPage(
-      engine,
-      d,
-      url,
-      (name) => {
-        mkdirSync(artifacts, { recursive: true });
-        return join(artifacts, `${name}-${engine}.png`);
-      },
-      errors,
-    );
+  const appPage = (d: Driver) => makeAppPage(engine, d, url, shotPath(engine), errors);
   return {
     engine,
     page: appPage(driver),
@@ -508,8 +501,19 @@ function mouseOf(mouse: DriverMouse): Pick<Driver, 'click' | 'mouse'> {
   };
 }
 
+/** Where a journey's picture of the engine goes: e2e/artifacts/<name>-<engine>.png. */
+const shotPath = (engine: string) => (name: string) => {
+  mkdirSync(artifacts, { recursive: true });
+  return join(artifacts, `${name}-${engine}.png`);
+};
+
 function playwrightDriver(page: Page, errors: string[]): Driver {
   recordPageErrors(page, errors);
+  return playwrightCalls(page);
+}
+
+/** The driver's calls alone, for a page whose errors are recorded already. */
+function playwrightCalls(page: Page): Driver {
   return {
     evaluate: (expression) => page.evaluate(expression),
     ...mouseOf(page.mouse),

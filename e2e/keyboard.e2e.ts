@@ -63,13 +63,6 @@ async function tabUntil(
   );
 }
 
-/** Waits until the element with the test id has the focus. */
-function untilFocused(page: AppPage, testId: string): Promise<void> {
-  return page.waitUntil(
-    `document.activeElement?.getAttribute('data-testid') === ${JSON.stringify(testId)}`,
-  );
-}
-
 /** Presses Tab (or Shift+Tab) until the element with the test id has the focus. */
 const tabTo = (page: AppPage, testId: string, back = false) =>
   tabUntil(page, `[${testId}]`, (f) => f.testId === testId, back);
@@ -136,18 +129,18 @@ for (const engine of engines()) {
 
         await tabTo(page, 'tile-key_instructorname');
         await page.press('Enter');
-        await untilFocused(page, 'input-key_instructorname');
+        await page.waitForFocus('input-key_instructorname');
         await page.type('Jo Smith');
         await page.press('Enter');
         await page.waitForGone('input-key_instructorname');
         // The dialog gives the focus back to its tile just after it leaves the page.
-        await untilFocused(page, 'tile-key_instructorname');
+        await page.waitForFocus('tile-key_instructorname');
         await page.waitFor('tile-key_instructorname', 'Jo Smith');
         // A choice by the arrows, closed unchosen with Escape.
         await tabTo(page, 'tile-key_dflt_course_len');
         await page.press('Enter');
         // The dialog's focus is on the chosen one.
-        await untilFocused(page, 'option-key_dflt_course_len-3');
+        await page.waitForFocus('option-key_dflt_course_len-3');
         await page.press('ArrowDown');
         assert.equal(await page.focusedTestId(), 'option-key_dflt_course_len-4');
         await page.press('Escape');
@@ -162,7 +155,7 @@ for (const engine of engines()) {
         await tabTo(page, 'add-course-run');
         await page.press('Enter');
         await page.waitFor('edit-course-number');
-        await untilFocused(page, 'edit-course-number');
+        await page.waitForFocus('edit-course-number');
         await page.type('KB1');
         await tabTo(page, 'edit-start-date', true);
         await page.press('Enter');
@@ -189,7 +182,7 @@ for (const engine of engines()) {
         await page.type('Lyon');
         await tabTo(page, 'edit-ops-unit');
         await page.press('Enter');
-        await untilFocused(page, 'edit-ops-unit-option-0');
+        await page.waitForFocus('edit-ops-unit-option-0');
         await page.press('ArrowDown');
         await page.press('ArrowDown');
         await page.press('Enter');

@@ -113,9 +113,7 @@ for (const engine of engines()) {
         `document.body.innerText.includes('This page is not one that Brimlet opens.')`,
       );
       // Try again held the focus, and went: the page that came in its place takes it.
-      await page.waitUntil(
-        `document.activeElement?.getAttribute('data-testid') === 'page-title' && document.activeElement.textContent === 'Brimlet v2'`,
-      );
+      await page.waitForFocus({ testId: 'page-title', name: 'Brimlet v2' });
       const unexpected = app.errors.filter((e) => !droppedScript.some((p) => p.test(e)));
       assert.deepEqual(unexpected, []);
     } finally {

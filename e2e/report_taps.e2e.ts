@@ -228,9 +228,7 @@ for (const engine of engines()) {
       await showTab(page, 'setup', 'setup-hours');
       await page.tap('setup-hours');
       await page.press('Tab');
-      await page.waitUntil(
-        `document.activeElement && document.activeElement.getAttribute('data-testid') === 'kit-cond'`,
-      );
+      await page.waitForFocus('kit-cond');
       for (const [key, value] of [
         ['ArrowLeft', '9'],
         ['ArrowDown', '8'],
