@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { openListIn } from './a11y_kit';
+import { insertRunIn, openListIn } from './a11y_kit';
 import { axeViolations } from './axe';
 import { engines, stopServer } from './harness';
 import { untilStillInPage } from './still';
@@ -116,6 +116,56 @@ for (const engine of engines()) {
       await page.waitForFocus({ testId: 'page-title', name: 'Brimlet v2' });
       const unexpected = app.errors.filter((e) => !droppedScript.some((p) => p.test(e)));
       assert.deepEqual(unexpected, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+// The at-course page's title: the frame's until the script is in, then the page's own.
+const atCourseTitle = 'Brimlet: Course Reports';
+
+for (const engine of engines()) {
+  test(`${engine}: a course run opened by keyboard while its page loads has the focus on the page's title once it is in`, async () => {
+    // Each start holds the page's script until its loading frame, title focused, is at rest.
+    let release = () => {};
+    let released = Promise.resolve();
+    const hold = () => (released = new Promise<void>((resolve) => (release = resolve)));
+    hold();
+    const app = await openListIn(engine, false, {
+      serviceWorkers: 'block',
+      intercept: { pattern: pageScript, answer: () => released.then(() => 'pass' as const) },
+    });
+    try {
+      const { page } = app;
+      await insertRunIn(page, {
+        courseNumber: 'QZ204',
+        location: 'Paris',
+        startDate: '2031-05-06',
+      });
+      // Where the focus lands once the page is in depends on which comes first, the course run
+      // from the store or the next frame: a few starts meet both orders.
+      for (let start = 1; start <= 3; start++) {
+        if (start > 1) {
+          hold();
+          await page.goto('/');
+          await page.waitFor('course-run-open-0', 'QZ204');
+        }
+        for (let i = 0; i < 10 && (await page.focusedTestId()) !== 'course-run-open-0'; i++) {
+          await page.press('Tab');
+        }
+        await page.waitForFocus('course-run-open-0');
+        await page.press('Enter');
+        const title = { testId: 'page-title', name: atCourseTitle };
+        await page.waitForFocus(title);
+        await page.evaluate(untilStillInPage);
+        release();
+        await page.waitFor('send-arrival');
+        await page.evaluate(untilStillInPage);
+        // The page's own title, not the frame's it replaced, nor a part of the page without a name.
+        await page.waitForFocus(title);
+      }
+      assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
     }

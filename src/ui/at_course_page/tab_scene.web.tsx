@@ -7,11 +7,18 @@ import { StyleSheet, View } from 'react-native';
 
 export function TabScene({ shown, children }: { shown: boolean; children: ReactNode }) {
   const ref = useRef<View>(null);
+  const laidOut = useRef(false);
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
     node.inert = !shown;
-    if (!shown) return;
+    // The first page shown comes with the at-course page, whose title takes the focus as every
+    // new page's does (page_focus): taken here first, as when the course run came from the store
+    // before the frame in which the title is looked for, it stayed on this box, which has no name
+    // to read out.
+    const first = !laidOut.current;
+    laidOut.current = true;
+    if (!shown || first) return;
     // A report sent by keyboard moves the page on and leaves the focus in the page it left,
     // now inert: the focus follows to the page shown. Checked after every page of this change
     // has set its own state.
