@@ -38,13 +38,17 @@ const probed = [
 
 /**
  * The list page on a real store in `folder` (or on the store given), with probes for every page
- * it can open.
+ * it can open; in the light theme unless told `dark`.
  */
-export async function renderListPage(folder: string, db = storeIn(folder)): Promise<Database> {
+export async function renderListPage(
+  folder: string,
+  db = storeIn(folder),
+  { dark = false } = {},
+): Promise<Database> {
   setSharedDatabaseForTests(db);
   render(
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme(false).paper}>
+      <PaperProvider theme={appTheme(dark).paper}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/" component={ListPageV2} />

@@ -26,3 +26,6 @@ export function preloadIconFonts(): void {
     }).catch(logUnhandled);
   }
 }
+
+/** Whether the icon font of `family` is in the page, so that a glyph of it draws at once. */
+export const iconFontLoaded = (family: string): boolean => Font.isLoaded(family);

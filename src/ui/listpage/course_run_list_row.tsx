@@ -1,13 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { CourseRun } from '../../model/course_run';
 import { siteImage } from '../shared/app_images';
-import { reportMarks } from './report_marks';
+import { type ReportMark, reportMarks } from './report_marks';
+import { RowGlyph, type RowGlyphName } from './row_glyph';
+import { type RowTone, rowLook } from './row_look';
 import { RowPicture } from './row_picture';
-import { type RowLayout, rowMargin } from './row_layout';
+import { type RowLayout, rowLayoutFor, rowMargin, stackedBelow } from './row_layout';
 import { imageForCourse, rowText } from './row_text';
 
 export interface RowActions {
@@ -16,14 +17,6 @@ export interface RowActions {
   copy(run: CourseRun): void;
   remove(run: CourseRun): void;
 }
-
-const pastColour = 'rgba(0, 0, 0, 0.12)';
-// Black at 12 % vanishes on the dark page; the same grey veil there is light.
-const pastColourDark = 'rgba(255, 255, 255, 0.12)';
-const currentColour = '#4CAF50';
-// On the green card: dark text and a dark red that still stands out from the green.
-const onCurrent = 'rgba(0, 0, 0, 0.87)';
-const deleteOnCurrent = '#8E0000';
 
 /** One course run: picture with its number, site and start date, and its three buttons. */
 export const CourseRunRow = memo(function CourseRunRow({
@@ -38,23 +31,17 @@ export const CourseRunRow = memo(function CourseRunRow({
   layout: RowLayout;
 }) {
   const { stacked } = layout;
-  const theme = useTheme();
+  const look = rowLook(useTheme());
   const text = rowText(run, new Date());
-  const ink = text.past ? theme.colors.onSurface : onCurrent;
-  const deleteInk = text.past ? theme.colors.error : deleteOnCurrent;
+  const tone = text.past ? look.past : look.current;
   const name = text.courseNumber || text.title;
   return (
     <View
-      style={[
-        styles.card,
-        stacked && styles.cardStacked,
-        { height: layout.cardHeight },
-        { backgroundColor: text.past ? (theme.dark ? pastColourDark : pastColour) : currentColour },
-      ]}
+      style={[styles.card, stacked ? styles.cardStacked : styles.cardBeside, tone.card]}
       testID={`course-run-row-${index}`}
     >
       <Pressable
-        style={[styles.main, stacked ? styles.mainStacked : styles.mainBeside]}
+        style={stacked ? styles.mainStacked : styles.mainBeside}
         onPress={() => actions.open(run, index)}
         // Named by what it shows, so that the name a speech user says is the text they see.
         role="button"
@@ -65,23 +52,24 @@ export const CourseRunRow = memo(function CourseRunRow({
             source={siteImage(imageForCourse(run))}
             testID={`course-run-picture-${index}`}
           />
-          {shade}
-          <Text style={styles.number} numberOfLines={2} testID={`course-run-number-${index}`}>
+          <Text
+            style={[look.plain, styles.number]}
+            numberOfLines={2}
+            testID={`course-run-number-${index}`}
+          >
             {text.courseNumber}
           </Text>
         </View>
         <View style={styles.texts}>
           <Text
-            variant="titleMedium"
-            style={{ color: ink }}
+            style={[look.title, tone.text]}
             numberOfLines={stacked ? 2 : 1}
             testID={`course-run-site-${index}`}
           >
             {text.title}
           </Text>
           <Text
-            variant="bodyMedium"
-            style={{ color: ink }}
+            style={[look.subtitle, tone.text]}
             numberOfLines={1}
             testID={`course-run-date-${index}`}
           >
@@ -89,25 +77,25 @@ export const CourseRunRow = memo(function CourseRunRow({
           </Text>
         </View>
       </Pressable>
-      <ReportMarks run={run} ink={ink} index={index} stacked={stacked} />
-      <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+      <ReportMarks run={run} tone={tone} index={index} stacked={stacked} />
+      <View style={stacked ? styles.buttonsStacked : styles.buttons}>
         <RowButton
           icon="pencil"
-          colour={ink}
+          colour={tone.ink}
           onPress={() => actions.edit(run)}
           label={`Edit ${name}`}
           testID={`course-run-edit-${index}`}
         />
         <RowButton
           icon="content-copy"
-          colour={ink}
+          colour={tone.ink}
           onPress={() => actions.copy(run)}
           label={`Copy ${name}`}
           testID={`course-run-copy-${index}`}
         />
         <RowButton
           icon="delete"
-          colour={deleteInk}
+          colour={tone.deleteInk}
           onPress={() => actions.remove(run)}
           label={`Delete ${name}`}
           testID={`course-run-delete-${index}`}
@@ -125,33 +113,46 @@ export const CourseRunRow = memo(function CourseRunRow({
  */
 function ReportMarks({
   run,
-  ink,
+  tone,
   index,
   stacked,
 }: {
   run: CourseRun;
-  ink: string;
+  tone: RowTone;
   index: number;
   stacked: boolean;
 }) {
   return (
     <View
-      style={[styles.marks, stacked && styles.marksStacked]}
+      style={stacked ? styles.marksStacked : styles.marks}
       pointerEvents="none"
       testID={`course-run-marks-${index}`}
     >
-      {reportMarks(run).map((mark) => (
+      {marksOf(run).map((mark) => (
         <View
           key={mark.report}
           role="img"
           aria-label={mark.label}
           accessible
-          style={[styles.mark, { borderColor: ink }, mark.sent && { backgroundColor: ink }]}
+          style={[styles.mark, tone.mark, mark.sent && tone.markSent]}
           testID={`course-run-mark-${mark.report}-${index}`}
         />
       ))}
     </View>
   );
+}
+
+// The live list keeps the record of a row that did not change, so its marks (dates formatted
+// into their names) are worked out once, not again each time the row scrolls back in.
+const marksByRun = new WeakMap<CourseRun, ReportMark[]>();
+
+function marksOf(run: CourseRun): ReportMark[] {
+  let marks = marksByRun.get(run);
+  if (!marks) {
+    marks = reportMarks(run);
+    marksByRun.set(run, marks);
+  }
+  return marks;
 }
 
 /**
@@ -165,7 +166,7 @@ function RowButton({
   label,
   testID,
 }: {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: RowGlyphName;
   colour: string;
   onPress: () => void;
   label: string;
@@ -173,24 +174,40 @@ function RowButton({
 }) {
   // A row redraws whenever rows above it come or go (its test ids hold its place); the glyph
   // stays the same element then, so that React passes over it.
-  const glyph = useMemo(
-    () => <MaterialCommunityIcons name={icon} size={24} color={colour} aria-hidden />,
-    [icon, colour],
-  );
+  const glyph = useMemo(() => <RowGlyph name={icon} colour={colour} />, [icon, colour]);
   return (
     <Pressable
       onPress={onPress}
       role="button"
       accessibilityLabel={label}
       hitSlop={4}
-      android_ripple={{ borderless: true, radius: 20 }}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      android_ripple={ripple}
+      style={buttonStyle}
       testID={testID}
     >
       {glyph}
     </Pressable>
   );
 }
+
+const ripple = { borderless: true, radius: 20 };
+
+// Each style below is a whole one for its case rather than a base with changes on top: the
+// browser build resolves a list of styles anew in every row it mounts.
+const main = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  padding: 8,
+  paddingRight: 0,
+  minWidth: 0,
+} as const;
+const marks = {
+  position: 'absolute',
+  left: 8 + 75 + 16,
+  bottom: 7,
+  flexDirection: 'row',
+  gap: 5,
+} as const;
 
 const styles = StyleSheet.create({
   card: {
@@ -202,19 +219,18 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     overflow: 'hidden',
   },
-  cardStacked: { flexDirection: 'column', alignItems: 'stretch', paddingBottom: 4 },
+  cardBeside: { height: rowLayoutFor(stackedBelow).cardHeight },
+  cardStacked: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    paddingBottom: 4,
+    height: rowLayoutFor(0).cardHeight,
+  },
   // No padding towards the buttons: their own width spaces them, and a 320-wide window needs
   // every pixel for the date.
-  main: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 8,
-    paddingRight: 0,
-    minWidth: 0,
-  },
-  mainBeside: { flex: 1 },
+  mainBeside: { ...main, flex: 1 },
   // The buttons are below: the texts have the row's whole width, up to its rounded edge.
-  mainStacked: { paddingBottom: 0, paddingRight: 8 },
+  mainStacked: { ...main, paddingBottom: 0, paddingRight: 8 },
   leading: {
     width: 75,
     height: 75,
@@ -223,8 +239,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Darkens the picture so the number over it stays legible.
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.38)' },
   number: {
     color: '#FFFFFF',
     // A course number has up to six characters; they fit the square on one line.
@@ -238,17 +252,11 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: 16, minWidth: 0 },
   // Under the texts: past the main area's padding, the picture and the texts' margin.
-  marks: {
-    position: 'absolute',
-    left: 8 + 75 + 16,
-    bottom: 7,
-    flexDirection: 'row',
-    gap: 5,
-  },
+  marks,
   // In the button strip, still under the texts' start.
-  marksStacked: { bottom: 4 + 15 },
+  marksStacked: { ...marks, bottom: 4 + 15 },
   buttons: { flexDirection: 'row' },
-  buttonsStacked: { alignSelf: 'flex-end', height: 40 },
+  buttonsStacked: { flexDirection: 'row', alignSelf: 'flex-end', height: 40 },
   mark: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5 },
   button: {
     width: 40,
@@ -260,5 +268,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
 });
 
-// The same element in every row and every redraw, so that React passes over it.
-const shade = <View style={styles.shade} />;
+const pressedStyle = [styles.button, styles.pressed];
+const buttonStyle = ({ pressed }: { pressed: boolean }) => (pressed ? pressedStyle : styles.button);
