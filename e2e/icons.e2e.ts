@@ -1,0 +1,90 @@
+// Every icon the pages draw is in the cut-down icon fonts the export ships: a name missing from
+// a set's glyph map draws a "?" in its place, and a font the page never loads draws nothing.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { insertRunIn, openListIn } from './a11y_kit';
+import { type AppPage, engines, stopServer } from './harness';
+import { selected } from './steps';
+
+after(stopServer);
+
+// The shown elements drawn in an icon font that drew no glyph, and the icon fonts in use that
+// are not loaded; once the fonts the page asked for are in.
+const iconFaults = `document.fonts.ready.then(() => {
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true }));
+  };
+  const icons = Array.from(document.querySelectorAll('div, span')).filter(
+    (el) => el.children.length === 0 && /material/.test(getComputedStyle(el).fontFamily) && shown(el),
+  );
+  const glyph = /^[\\uE000-\\uF8FF\\u{F0000}-\\u{FFFFD}]$/u;
+  const faults = icons
+    .filter((el) => !glyph.test(el.textContent))
+    .map((el) => {
+      const near = el.closest('[data-testid]');
+      const where = near ? ' in [' + near.getAttribute('data-testid') + ']' : '';
+      return getComputedStyle(el).fontFamily + where + ' drew ' + JSON.stringify(el.textContent);
+    });
+  const families = new Set(icons.map((el) => getComputedStyle(el).fontFamily.replace(/"/g, '')));
+  for (const face of document.fonts) {
+    const family = face.family.replace(/"/g, '');
+    if (families.has(family) && face.status !== 'loaded') faults.push(family + ' is ' + face.status);
+  }
+  return { count: icons.length, faults };
+})`;
+
+async function iconsOf(page: AppPage, screen: string) {
+  const { count, faults } = await page.evaluate<{ count: number; faults: string[] }>(iconFaults);
+  assert.ok(count > 0, `${page.engine}: no icon found on ${screen}`);
+  assert.deepEqual(faults, [], `${page.engine}: ${screen}`);
+  await page.screenshot(`icons-${screen}`);
+}
+
+for (const engine of engines()) {
+  test(`${engine}: the list, the menu, the four report tabs, settings and the editor draw every icon`, async () => {
+    const app = await openListIn(engine, false);
+    try {
+      const { page } = app;
+      await insertRunIn(page, {
+        courseNumber: 'QZ204',
+        location: 'Paris',
+        startDate: '2031-05-06',
+      });
+      await iconsOf(page, 'list');
+
+      await page.tap('open-drawer');
+      await page.waitFor('nav-drawer');
+      await page.untilResting('nav-drawer');
+      await iconsOf(page, 'drawer');
+      await page.press('Escape');
+      await page.waitForGone('nav-drawer');
+
+      await page.tap('course-run-open-0');
+      await page.waitFor('send-arrival');
+      await iconsOf(page, 'tab-arrival');
+      for (const tab of ['setup', 'attendees', 'contact']) {
+        await page.tap(`tab-${tab}`);
+        await page.waitUntil(selected(tab));
+        await iconsOf(page, `tab-${tab}`);
+      }
+      await page.tap('back');
+      await page.waitForGone('send-arrival');
+
+      await page.tap('add-course-run');
+      await page.waitFor('edit-course-number');
+      await iconsOf(page, 'editor');
+      await page.tap('back');
+      await page.waitForGone('edit-course-number');
+
+      await page.tap('open-drawer');
+      await page.tapText('Settings');
+      await page.waitFor('page-title', 'Brimlet Settings');
+      await iconsOf(page, 'settings');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
