@@ -3,7 +3,9 @@
 // version taken from their contents, so that a changed export is a new version as a whole. Each
 // file is listed with its size and SHA-256, so that the worker serves only what this export
 // holds: a damaged copy in the browser's cache is fetched again instead of breaking every start.
-// It also starts the store's file probe from the page's head, before the app's script arrives.
+// It also starts the store's file probe from the page's head, before the app's script arrives,
+// and first marks the scripts for compiling as they load (scripts/web_compile_hints.ts), so that
+// the list covers the bytes the browser gets.
 // Run as a script, it then writes the export's compressed copies (scripts/web_compress.ts).
 // Usage: tsx scripts/web_precache.ts [exportFolder]
 import { createHash } from 'node:crypto';
@@ -13,6 +15,7 @@ import { join, relative, sep } from 'node:path';
 import { PREFS_KEY_PREFIX } from '../src/platform/preference_store';
 import { earlyProbeScript } from '../src/platform/store_files_probe';
 import { KEY_DARK_MODE } from '../src/preference_keys';
+import { addCompileHints } from './web_compile_hints';
 import { precompress } from './web_compress';
 
 const here = join(__dirname, '..', 'web');
@@ -104,6 +107,7 @@ export function precacheOf(folder: string): Precache {
 }
 
 export function addOffline(folder: string): Precache {
+  addCompileHints(folder);
   const index = join(folder, 'index.html');
   const registration = readFileSync(join(here, 'register_service_worker.js'), 'utf8');
   writeFileSync(
