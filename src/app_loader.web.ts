@@ -71,7 +71,9 @@ function reportStartFailure(e: unknown): void {
 }
 
 /** Loads the app with the script load given (a test gives one that fails). */
-export function loadApp(start: () => Promise<unknown> = () => import('./app_start')): void {
+export function loadApp(
+  start: () => Promise<unknown> = () => import('./app_start').then((app) => app.started),
+): void {
   // Firefox cuts off a page's loads as soon as it is being left (a reload in its first moments),
   // and the app's script then fails here: that page is going, and the next one loads whole.
   let leaving = false;

@@ -1,4 +1,4 @@
-// Everything the app does at start, after the entry has set SQLite going.
+// Everything the app does at start, after the entry has set SQLite going (src/app_start.ts runs it).
 import { registerRootComponent } from 'expo';
 
 import { AppRoot, main } from './main';
