@@ -339,17 +339,18 @@ export class Database {
       if (version === 0) await this.migration.onCreate();
       else if (version !== schemaVersion) await this.migration.onUpgrade(version, schemaVersion);
       await this.migration.beforeOpen();
-      await this.execNow(writeVersionStatement);
-      await this.execNow('COMMIT;');
+      // One text: it stops at a failing version write, before the commit, as two calls would.
+      await this.execNow(writeVersionStatement, 'COMMIT;');
     } catch (e) {
       await rollbackQuietly(() => this.execNow('ROLLBACK;'));
       throw e;
     }
   }
 
-  private execNow(sql: string): Promise<void> {
-    platform.log(logLine(sql, []));
-    return this.connection.exec(sql);
+  /** Runs the texts in order as one call: in the browser each call waits for a round trip. */
+  private execNow(...texts: string[]): Promise<void> {
+    for (const sql of texts) platform.log(logLine(sql, []));
+    return this.connection.exec(texts.join('\n'));
   }
 
   // Once the file has reported damage it takes no more writes: a write may land in the intact

@@ -42,11 +42,17 @@ async function guarded<T>(work: () => Promise<T>, opening = false): Promise<T> {
  * Runs one prepared statement and always finalizes it. A failed step leaves its error in the
  * statement, so finalizing then fails too; its error would hide the real one (the browser build
  * reports only "Error finalizing statement"), hence the step's error wins.
+ *
+ * `done` is for work that steps the statement to its end: its result then need not wait for
+ * the finalize. In the browser every call is a message to SQLite's worker and back, whose answer
+ * waits for a main thread busy building the page; a statement run to its end holds no lock and
+ * blocks no commit, and finalizing it reports success.
  */
 async function withStatement<T>(
-  db: SQLite.SQLiteDatabase,
+  db: ExpoDatabase,
   sql: string,
   work: (st: SQLite.SQLiteStatement) => Promise<T>,
+  { done = false }: { done?: boolean } = {},
 ): Promise<T> {
   const st = await db.prepareAsync(sql);
   let result: T;
@@ -56,18 +62,32 @@ async function withStatement<T>(
     await st.finalizeAsync().catch(() => undefined);
     throw e;
   }
-  await st.finalizeAsync();
+  const finalized = st.finalizeAsync();
+  if (!done) {
+    await finalized;
+  } else {
+    finalized.catch((e: unknown) =>
+      platform.log(`Finalizing a statement failed: ${String(translateExpoError(e))}`),
+    );
+  }
   return result;
 }
+
+/** What the connection uses of expo-sqlite's database. */
+export type ExpoDatabase = Pick<SQLite.SQLiteDatabase, 'execAsync' | 'prepareAsync'>;
 
 /**
  * expo-sqlite underneath: the app on the phone and in the browser. Keeps one connection; its
  * withTransactionAsync is not exclusive, so transactions are the store's own BEGIN/COMMIT run
- * through the store's queue, the only way in.
+ * through the store's queue, the only way in. `openDatabase` is expo-sqlite's own but in tests.
  */
-export function expoConnection(filePath: () => Promise<string>): SqlConnection {
-  let db: SQLite.SQLiteDatabase | undefined;
-  const handle = (): SQLite.SQLiteDatabase => {
+export function expoConnection(
+  filePath: () => Promise<string>,
+  openDatabase: (name: string, folder: string) => Promise<ExpoDatabase> = (name, folder) =>
+    SQLite.openDatabaseAsync(name, {}, folder),
+): SqlConnection {
+  let db: ExpoDatabase | undefined;
+  const handle = (): ExpoDatabase => {
     if (!db) throw new Error('Connection used before open()');
     return db;
   };
@@ -81,7 +101,7 @@ export function expoConnection(filePath: () => Promise<string>): SqlConnection {
         const slash = path.lastIndexOf('/');
         const folder = slash >= 0 ? path.slice(0, slash) : '.';
         // expo-sqlite creates missing folders and the file itself.
-        const opened = await SQLite.openDatabaseAsync(path.slice(slash + 1), {}, folder);
+        const opened = await openDatabase(path.slice(slash + 1), folder);
         if (connectionSetup !== undefined) await opened.execAsync(connectionSetup);
         db = opened;
       }, true),
@@ -95,10 +115,16 @@ export function expoConnection(filePath: () => Promise<string>): SqlConnection {
       ),
     select: (sql, args) =>
       guarded(() =>
-        withStatement(handle(), sql, async (st) => {
-          const r = await st.executeAsync<SqlRow>(args as SqlValue[]);
-          return r.getAllAsync();
-        }),
+        withStatement(
+          handle(),
+          sql,
+          async (st) => {
+            // Steps to the end: every row, or none when the first step found none.
+            const r = await st.executeAsync<SqlRow>(args as SqlValue[]);
+            return r.getAllAsync();
+          },
+          { done: true },
+        ),
       ),
   };
 }
