@@ -10,13 +10,14 @@ import { untilStillInPage } from './still';
 
 after(stopServer);
 
-// The editor's script (and the at-course page's, which share the name but are not opened here).
-const pageScript = /\/_expo\/static\/js\/web\/page-[0-9a-f]+\.js$/;
+// The scripts of the pages loaded on first open, each named after its page.
+const editorScript = /\/_expo\/static\/js\/web\/course_edit_page-[0-9a-f]+\.js$/;
+const atCourseScript = /\/_expo\/static\/js\/web\/at_course_page-[0-9a-f]+\.js$/;
 
 // What the engines themselves log of a script whose connection dropped: not the app's doing.
 const droppedScript = [
   /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/,
-  /Loading failed for the <script> with source .*\/page-[0-9a-f]+\.js/,
+  /Loading failed for the <script> with source .*\/course_edit_page-[0-9a-f]+\.js/,
 ];
 
 for (const engine of engines()) {
@@ -31,7 +32,7 @@ for (const engine of engines()) {
       const app = await openListIn(engine, theme === 'dark', {
         serviceWorkers: 'block',
         intercept: {
-          pattern: pageScript,
+          pattern: editorScript,
           answer: async (url) => {
             asked.push(url);
             if (offline) return 'fail';
@@ -47,7 +48,7 @@ for (const engine of engines()) {
         const [message] = await page.texts('page-load-message');
         assert.match(
           message,
-          /^This page could not be loaded: Loading module page-[0-9a-f]+\.js failed\. Check the connection and try again\.$/,
+          /^This page could not be loaded: Loading module course_edit_page-[0-9a-f]+\.js failed\. Check the connection and try again\.$/,
         );
         // The failure stands in the page it belongs to.
         await page.waitFor('page-title', 'New Course Run');
@@ -134,7 +135,7 @@ for (const engine of engines()) {
     hold();
     const app = await openListIn(engine, false, {
       serviceWorkers: 'block',
-      intercept: { pattern: pageScript, answer: () => released.then(() => 'pass' as const) },
+      intercept: { pattern: atCourseScript, answer: () => released.then(() => 'pass' as const) },
     });
     try {
       const { page } = app;

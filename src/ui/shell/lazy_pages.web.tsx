@@ -85,10 +85,10 @@ export function lazyPage<P = undefined>(
 
 export const CourseEditPage = lazyPage<{ id?: number }>(
   (params) => editorTitle(params?.id !== undefined),
-  () => import('../course_edit_page/page').then((m) => m.CourseEditPage),
+  () => import('../course_edit_page/course_edit_page').then((m) => m.CourseEditPage),
 );
 export const AtCoursePage = lazyPage(atCourseTitle, () =>
-  import('../at_course_page/page').then((m) => m.AtCoursePage),
+  import('../at_course_page/at_course_page').then((m) => m.AtCoursePage),
 );
 export const TakePictureScreen = lazyPage(pictureTitle, () =>
   import('../camera_screen/screen').then((m) => m.TakePictureScreen),
