@@ -96,7 +96,7 @@ for (const theme of ['light', 'dark'] as const) {
 
         await page.goto(app.baseUrl + '/');
         await visible(page, 'add-course-run').click();
-        await visible(page, 'edit-course-number').waitFor();
+        await visible(page, 'edit-save').waitFor();
         await check('editor');
         await visible(page, 'edit-save').click();
         await visible(page, 'error-courseNumber').waitFor();

@@ -47,7 +47,8 @@ test('text boxes are named by their visible labels; the hint stays a hint', asyn
   try {
     const { page } = app;
     await visible(page, 'add-course-run').click();
-    await visible(page, 'edit-course-number').waitFor();
+    // The form below the course number comes a frame after it.
+    await visible(page, 'edit-save').waitFor();
     assert.deepEqual(await textBoxNames(page), {
       'edit-course-number': 'Course Number',
       'edit-location': 'Location',

@@ -267,7 +267,7 @@ for (const engine of engines()) {
         await look('drawer');
         await page.screenshot(`a11y-${viewport.width}x${viewport.height}-drawer`);
         await page.goto('/edit/1');
-        await page.waitFor('edit-course-number');
+        await page.waitFor('edit-save');
         await look('editor');
         await page.goto('/course/1');
         await page.waitFor('send-arrival');

@@ -173,3 +173,51 @@ test('editor: light theme on a desktop-sized window', async () => {
     await app.close();
   }
 });
+
+// In the page (a text: the test runner's helpers do not exist there): notes each place the course
+// number field is seen at, as the page changes and in every frame.
+const placesOfCourseNumber = `(() => {
+  window.placesSeen = [];
+  const note = () => {
+    const field = [...document.querySelectorAll('[data-testid="edit-course-number"]')].find((e) =>
+      e.checkVisibility(),
+    );
+    if (!field) return;
+    const r = field.getBoundingClientRect();
+    const place = [r.x, r.y, r.width, r.height].join(',');
+    if (window.placesSeen[window.placesSeen.length - 1] !== place) window.placesSeen.push(place);
+  };
+  new MutationObserver(note).observe(document.body, { childList: true, subtree: true, attributes: true });
+  const everyFrame = () => {
+    note();
+    requestAnimationFrame(everyFrame);
+  };
+  everyFrame();
+})()`;
+
+test('editor: keys typed right after the tap on Add all land in the course number, and nothing moves as the form fills in', async () => {
+  const app = await openList(false);
+  try {
+    const { page } = app;
+    // Where the course number was when it first showed, and each place it had afterwards.
+    await page.evaluate(placesOfCourseNumber);
+    const add = await visible(page, 'add-course-run').boundingBox();
+    assert.ok(add);
+    await page.mouse.move(add.x + add.width / 2, add.y + add.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
+    // No wait for anything: the keys follow the tap as a quick hand's would.
+    await page.keyboard.type('K-47');
+    await visible(page, 'edit-save').waitFor();
+    assert.equal(await visible(page, 'edit-course-number').inputValue(), 'K-47');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'edit-course-number',
+    );
+    const places = await page.evaluate<string[]>('window.placesSeen');
+    assert.equal(places.length, 1, `the course number moved: ${places.join(' → ')}`);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

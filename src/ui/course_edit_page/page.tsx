@@ -1,6 +1,6 @@
 import type { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import React, { type ReactNode, Suspense, useState } from 'react';
+import React, { type ReactNode, startTransition, Suspense, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, HelperText, Text, useTheme } from 'react-native-paper';
 
@@ -80,6 +80,7 @@ function CourseEditForm({ stored }: { stored?: CourseRun }) {
   const { values: v, errors } = s;
   const [picking, setPicking] = useState(false);
   const [pickerLoaded, setPickerLoaded] = useState(false);
+  const restShown = useShownAfterFirstFrame();
   return (
     <>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -124,72 +125,7 @@ function CourseEditForm({ stored }: { stored?: CourseRun }) {
           </View>
         </Row>
 
-        <SiteRow s={s} />
-        <Divider style={styles.divider} />
-
-        <Row>
-          <Text variant="bodyLarge" style={styles.grow}>
-            Course Length
-          </Text>
-          <DropDown
-            hint="Days"
-            value={v.numDays}
-            options={courseLengths}
-            label={String}
-            onChange={s.onNumDays}
-            testID="edit-num-days"
-          />
-        </Row>
-
-        <Row icon="dialpad">
-          <View style={styles.grow}>
-            <TextField
-              label="Sequence Number (if known)"
-              placeholder="NN....AA"
-              value={v.sequenceNumber}
-              onChangeText={s.onSequenceNumber}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              error={errors.sequenceNumber !== undefined}
-              testID="edit-sequence-number"
-            />
-            <FieldError message={errors.sequenceNumber} testID="error-sequenceNumber" />
-          </View>
-        </Row>
-
-        <Row icon="group">
-          <TextField
-            label="Customer Name (if onsite)"
-            value={v.customer}
-            onChangeText={s.onCustomer}
-            style={styles.grow}
-            testID="edit-customer"
-          />
-        </Row>
-
-        <Row>
-          <Text variant="bodyLarge" style={styles.grow}>
-            Export to Calendar?
-          </Text>
-          {s.editing ? (
-            <Text variant="bodyMedium" testID="edit-calendar-not-available">
-              Not available
-            </Text>
-          ) : (
-            <CheckBox
-              checked={v.exportToCalendar}
-              onChange={s.onExportToCalendar}
-              label="Export to Calendar?"
-              testID="edit-export-to-calendar"
-            />
-          )}
-        </Row>
-
-        <View style={styles.saveRow}>
-          <Button mode="contained" onPress={s._submit} testID="edit-save">
-            Save
-          </Button>
-        </View>
+        {restShown ? <RestOfForm s={s} /> : null}
       </ScrollView>
 
       {pickerLoaded ? (
@@ -205,7 +141,94 @@ function CourseEditForm({ stored }: { stored?: CourseRun }) {
           />
         </Suspense>
       ) : null}
-      <LeaveDialog s={s} />
+      {restShown ? <LeaveDialog s={s} /> : null}
+    </>
+  );
+}
+
+/**
+ * False for the page's first frame, then true. The date and the course number, which take the
+ * focus, come in the tap's own frame; the rest of the form follows in the next ones, built in a
+ * transition that lets the browser paint the first part meanwhile. It goes under what is
+ * already there, so nothing moves, and its values live in the page's state all along.
+ */
+function useShownAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown;
+}
+
+/** The form below the course number. */
+function RestOfForm({ s }: { s: CourseEditState }) {
+  const { values: v, errors } = s;
+  return (
+    <>
+      <SiteRow s={s} />
+      <Divider style={styles.divider} />
+
+      <Row>
+        <Text variant="bodyLarge" style={styles.grow}>
+          Course Length
+        </Text>
+        <DropDown
+          hint="Days"
+          value={v.numDays}
+          options={courseLengths}
+          label={String}
+          onChange={s.onNumDays}
+          testID="edit-num-days"
+        />
+      </Row>
+
+      <Row icon="dialpad">
+        <View style={styles.grow}>
+          <TextField
+            label="Sequence Number (if known)"
+            placeholder="NN....AA"
+            value={v.sequenceNumber}
+            onChangeText={s.onSequenceNumber}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            error={errors.sequenceNumber !== undefined}
+            testID="edit-sequence-number"
+          />
+          <FieldError message={errors.sequenceNumber} testID="error-sequenceNumber" />
+        </View>
+      </Row>
+
+      <Row icon="group">
+        <TextField
+          label="Customer Name (if onsite)"
+          value={v.customer}
+          onChangeText={s.onCustomer}
+          style={styles.grow}
+          testID="edit-customer"
+        />
+      </Row>
+
+      <Row>
+        <Text variant="bodyLarge" style={styles.grow}>
+          Export to Calendar?
+        </Text>
+        {s.editing ? (
+          <Text variant="bodyMedium" testID="edit-calendar-not-available">
+            Not available
+          </Text>
+        ) : (
+          <CheckBox
+            checked={v.exportToCalendar}
+            onChange={s.onExportToCalendar}
+            label="Export to Calendar?"
+            testID="edit-export-to-calendar"
+          />
+        )}
+      </Row>
+
+      <View style={styles.saveRow}>
+        <Button mode="contained" onPress={s._submit} testID="edit-save">
+          Save
+        </Button>
+      </View>
     </>
   );
 }

@@ -2,6 +2,7 @@
 // that the first script holds only what the list needs: the editor, the at-course page with its
 // tabs, the picture screen and the About links each become a script of their own.
 import React, { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import { errorText } from '../../errors';
 import { platform } from '../../platform';
@@ -49,7 +50,9 @@ export function lazyPage<P = undefined>(
       if (state) return;
       let mounted = true;
       once().then(
-        (page) => mounted && setState({ page }),
+        // At once, as the tap's own update would have: a plain update waited for whatever else
+        // was pending with it, such as the first rows of a long list still being built.
+        (page) => mounted && flushSync(() => setState({ page })),
         (failure: unknown) => {
           if (!mounted) return;
           platform.log(`A page did not load: ${errorText(failure)}`);
