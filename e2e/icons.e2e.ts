@@ -9,13 +9,12 @@ import { selected } from './steps';
 
 after(stopServer);
 
-// The shown elements drawn in an icon font that drew no glyph, and the icon fonts in use that
-// are not loaded; once the fonts the page asked for are in.
+// The shown elements drawn in an icon font that drew no glyph, and the icon fonts that are not
+// loaded; once the fonts the page asked for are in.
 const iconFaults = `document.fonts.ready.then(() => {
-  const shown = (el) => {
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true }));
-  };
+  const shown = (el) =>
+    el.getClientRects().length > 0 &&
+    (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true }));
   const icons = Array.from(document.querySelectorAll('div, span')).filter(
     (el) => el.children.length === 0 && /material/.test(getComputedStyle(el).fontFamily) && shown(el),
   );
@@ -27,10 +26,12 @@ const iconFaults = `document.fonts.ready.then(() => {
       const where = near ? ' in [' + near.getAttribute('data-testid') + ']' : '';
       return getComputedStyle(el).fontFamily + where + ' drew ' + JSON.stringify(el.textContent);
     });
-  const families = new Set(icons.map((el) => getComputedStyle(el).fontFamily.replace(/"/g, '')));
+  // The app loads both icon fonts as it starts; until one is in, its icons draw as empty boxes,
+  // which are no glyph of the font to be found above.
   for (const face of document.fonts) {
-    const family = face.family.replace(/"/g, '');
-    if (families.has(family) && face.status !== 'loaded') faults.push(family + ' is ' + face.status);
+    if (/material/.test(face.family) && face.status !== 'loaded') {
+      faults.push(face.family.replace(/"/g, '') + ' is ' + face.status);
+    }
   }
   return { count: icons.length, faults };
 })`;
@@ -56,10 +57,11 @@ for (const engine of engines()) {
 
       await page.tap('open-drawer');
       await page.waitFor('nav-drawer');
-      await page.untilResting('nav-drawer');
       await iconsOf(page, 'drawer');
-      await page.press('Escape');
-      await page.waitForGone('nav-drawer');
+      // The app started again (the address opened anew) with the menu open: the icon fonts
+      // load again, and the pages after it must not draw their icons blank.
+      await page.goto('/');
+      await page.waitFor('course-run-open-0', 'QZ204');
 
       await page.tap('course-run-open-0');
       await page.waitFor('send-arrival');
