@@ -4,9 +4,9 @@ import { useTheme } from 'react-native-paper';
 
 import type { CourseRun } from '../../model/course_run';
 import { siteImage } from '../shared/app_images';
-import { type ReportMark, reportMarks } from './report_marks';
 import { RowGlyph, type RowGlyphName } from './row_glyph';
-import { type RowTone, rowLook } from './row_look';
+import { rowLook } from './row_look';
+import { ReportMarks } from './row_marks';
 import { RowPicture } from './row_picture';
 import { type RowLayout, rowLayoutFor, rowMargin, stackedBelow } from './row_layout';
 import { imageForCourse, rowText } from './row_text';
@@ -106,56 +106,6 @@ export const CourseRunRow = memo(function CourseRunRow({
 });
 
 /**
- * Which reports went out: a filled dot for each sent one, a hollow one for each not yet sent, in
- * the order of the at-course tabs. They sit on their own line under the date, so a narrow window
- * keeps the date whole, and beside the open button rather than inside it, where a screen reader
- * would not read their names.
- */
-function ReportMarks({
-  run,
-  tone,
-  index,
-  stacked,
-}: {
-  run: CourseRun;
-  tone: RowTone;
-  index: number;
-  stacked: boolean;
-}) {
-  return (
-    <View
-      style={stacked ? styles.marksStacked : styles.marks}
-      pointerEvents="none"
-      testID={`course-run-marks-${index}`}
-    >
-      {marksOf(run).map((mark) => (
-        <View
-          key={mark.report}
-          role="img"
-          aria-label={mark.label}
-          accessible
-          style={[styles.mark, tone.mark, mark.sent && tone.markSent]}
-          testID={`course-run-mark-${mark.report}-${index}`}
-        />
-      ))}
-    </View>
-  );
-}
-
-// The live list keeps the record of a row that did not change, so its marks (dates formatted
-// into their names) are worked out once, not again each time the row scrolls back in.
-const marksByRun = new WeakMap<CourseRun, ReportMark[]>();
-
-function marksOf(run: CourseRun): ReportMark[] {
-  let marks = marksByRun.get(run);
-  if (!marks) {
-    marks = reportMarks(run);
-    marksByRun.set(run, marks);
-  }
-  return marks;
-}
-
-/**
  * A row's icon button. Thousands of rows scroll past, so it is a bare pressable with its icon
  * rather than the toolkit's icon button, whose ripple and surface cost more than they show here.
  */
@@ -201,13 +151,6 @@ const main = {
   paddingRight: 0,
   minWidth: 0,
 } as const;
-const marks = {
-  position: 'absolute',
-  left: 8 + 75 + 16,
-  bottom: 7,
-  flexDirection: 'row',
-  gap: 5,
-} as const;
 
 const styles = StyleSheet.create({
   card: {
@@ -251,13 +194,8 @@ const styles = StyleSheet.create({
     textShadowRadius: 3,
   },
   texts: { flex: 1, marginLeft: 16, minWidth: 0 },
-  // Under the texts: past the main area's padding, the picture and the texts' margin.
-  marks,
-  // In the button strip, still under the texts' start.
-  marksStacked: { ...marks, bottom: 4 + 15 },
   buttons: { flexDirection: 'row' },
   buttonsStacked: { flexDirection: 'row', alignSelf: 'flex-end', height: 40 },
-  mark: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5 },
   button: {
     width: 40,
     height: 40,

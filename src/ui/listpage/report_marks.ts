@@ -33,3 +33,17 @@ export function reportMarks(run: CourseRun): ReportMark[] {
     };
   });
 }
+
+// The live list keeps the record of a row that did not change, so its marks (dates formatted
+// into their names) are worked out once, not again each time the row scrolls back in.
+const marksByRun = new WeakMap<CourseRun, ReportMark[]>();
+
+/** `reportMarks` of a record, worked out once per record. */
+export function reportMarksOf(run: CourseRun): ReportMark[] {
+  let marks = marksByRun.get(run);
+  if (!marks) {
+    marks = reportMarks(run);
+    marksByRun.set(run, marks);
+  }
+  return marks;
+}

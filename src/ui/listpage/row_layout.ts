@@ -26,3 +26,14 @@ export const rowLayoutFor = (windowWidth: number): RowLayout =>
 export function useRowLayout(): RowLayout {
   return rowLayoutFor(useWindowDimensions().width);
 }
+
+/** Where the report marks sit: under the texts, past the row's padding, the picture and the gap. */
+export const marksPlace = {
+  left: 8 + 75 + 16,
+  bottom: 7,
+  /** In the button strip, still under the texts' start. */
+  bottomStacked: 4 + 15,
+  size: 10,
+  border: 1.5,
+  gap: 5,
+} as const;
