@@ -49,9 +49,7 @@ export interface StoreTransaction {
 // The key breaks ties of start_date as the sort of a scan in key order did before it was named,
 // so that a list changed row by row keeps the order a full read gives.
 const selectAll = `SELECT * FROM ${tableName} ORDER BY start_date DESC, id;`;
-// Only the keys go through the sort of the whole table; the screenful's rows are then read by key.
-// In the browser's wasm build that is about half the time of sorting every row whole.
-const selectFirst = `SELECT * FROM ${tableName} WHERE id IN (SELECT id FROM ${tableName} ORDER BY start_date DESC, id LIMIT ?) ORDER BY start_date DESC, id;`;
+const selectFirst = `SELECT * FROM ${tableName} ORDER BY start_date DESC, id LIMIT ?;`;
 const selectStored = `SELECT ${columns.map((c) => c.name).join(', ')} FROM ${tableName} ORDER BY id;`;
 const selectById = `SELECT * FROM ${tableName} WHERE id = ?;`;
 const deleteById = `DELETE FROM ${tableName} WHERE id = ?;`;

@@ -11,7 +11,7 @@ import { firstScreenful } from './live_list';
 
 const folder = tempFolderPerTest();
 
-const wholeList = /FROM course_runs ORDER BY start_date DESC, id;$/;
+const wholeList = /ORDER BY start_date DESC, id;$/;
 
 /** The store on the file in `folder`, with the read of the whole list held until released. */
 function storeWithWholeReadHeld() {
@@ -67,7 +67,7 @@ it("the screenful's read is the list's first statement on the file, so it is the
   await renderListPage(folder());
   const sql = fakes().logLines.filter((l) => l.startsWith('SQL: '));
   const reads = sql.filter((l) => / FROM course_runs ORDER BY /.test(l));
-  expect(reads[0]).toMatch(/LIMIT \?.* args: \[12\]$/);
+  expect(reads[0]).toMatch(/LIMIT \?; args: \[12\]$/);
   expect(reads[1]).toMatch(wholeList);
   // Before the screenful only the opening's own statements ran.
   expect(sql.slice(0, sql.indexOf(reads[0])).every((l) => !/course_runs ORDER BY/.test(l))).toBe(
