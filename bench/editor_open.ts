@@ -1,6 +1,8 @@
 // Opening the editor on a list of 2,000 course runs, in Chromium and Firefox: Add tapped as soon
 // as it is painted on a fresh start, and again on the list at rest, each timed from the tap to
-// the paint of the editor's Course number field (and the first from the navigation's start).
+// the paint of the editor's Course number field (and the first from the navigation's start); then
+// the list loaded again, to its first row painted, which work done early for the editor must not
+// hold back.
 // Several test exports (say, one made before a change and one after) are measured side by side,
 // round by round, each round in a fresh profile; the ratios are to the first export.
 // Usage: tsx bench/editor_open.ts [rounds] [chromium|firefox|both] [folders of test exports...]
@@ -8,7 +10,7 @@ import type { Engine } from '../e2e/harness';
 import type { BenchBrowser } from './bench_browsers';
 import { median, runInScratch } from './bench_kit';
 import { type BenchSite, measureOnTestSites } from './bench_site';
-import { backToList, openEditor, openListAfresh } from './editor_open_kit';
+import { backToList, openEditor, openListAfresh, reloadList } from './editor_open_kit';
 
 const rows = 2000;
 const rounds = Number(process.argv[2] ?? 9);
@@ -16,13 +18,14 @@ const engineArg = process.argv[3] ?? 'both';
 const engines: Engine[] = engineArg === 'both' ? ['chromium', 'firefox'] : [engineArg as Engine];
 const givenSites = process.argv.slice(4);
 
-type Cell = Record<'startFromNavigation' | 'startFromTap' | 'restFromTap', number[]>;
+type Cell = Record<'startFromNavigation' | 'startFromTap' | 'restFromTap' | 'firstRow', number[]>;
 
 async function measure(browser: BenchBrowser, sites: BenchSite[]): Promise<void> {
   const cells: Cell[] = sites.map(() => ({
     startFromNavigation: [],
     startFromTap: [],
     restFromTap: [],
+    firstRow: [],
   }));
   // One round to warm up (the server's disk cache, the browser's own start), not counted.
   for (let r = 0; r <= rounds; r++) {
@@ -35,7 +38,9 @@ async function measure(browser: BenchBrowser, sites: BenchSite[]): Promise<void>
         const start = await openEditor(page);
         await backToList(page);
         const rest = await openEditor(page);
+        const firstRow = await reloadList(page, sites[i].base);
         if (r === 0) continue;
+        cells[i].firstRow.push(firstRow);
         cells[i].startFromNavigation.push(start.fromStart);
         cells[i].startFromTap.push(start.fromTap);
         cells[i].restFromTap.push(rest.fromTap);
@@ -52,6 +57,7 @@ async function measure(browser: BenchBrowser, sites: BenchSite[]): Promise<void>
     ['startFromNavigation', 'at start, from navigation'],
     ['startFromTap', 'at start, from the tap'],
     ['restFromTap', 'at rest, from the tap'],
+    ['firstRow', 'reloaded: first row painted'],
   ];
   for (const [i, site] of sites.entries()) {
     console.log(`  ${site.name}`);

@@ -4,6 +4,7 @@ import { afterPaintScript, type BenchPage, type BenchProfile, centreOf } from '.
 
 const add = '[data-testid="add-course-run"]';
 const editor = '[data-testid="edit-course-number"]';
+const firstRowSelector = '[data-testid="course-run-list-empty"], [data-testid="course-run-row-0"]';
 const shown = (selector: string) =>
   `[...document.querySelectorAll(${JSON.stringify(selector)})].some((e) => e.checkVisibility())`;
 
@@ -31,6 +32,12 @@ const openedScript = `(() => {
     };
     look();
   }, true);
+  const firstRow = new MutationObserver(() => {
+    if (!(${shown(firstRowSelector)})) return;
+    firstRow.disconnect();
+    afterPaint((t) => { window.__firstRow = t; });
+  });
+  firstRow.observe(document, { childList: true, subtree: true, attributes: true });
 })()`;
 
 const welcomeSeen = `localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));`;
@@ -48,10 +55,7 @@ export async function openListAfresh(
 ): Promise<BenchPage> {
   const seed = await profile.newPage(welcomeSeen);
   await seed.goto(`${base}/?seed=${rows}`);
-  await seed.until(
-    `document.querySelector('[data-testid="course-run-list-empty"], [data-testid="course-run-row-0"]')`,
-    180_000,
-  );
+  await seed.until(`document.querySelector(${JSON.stringify(firstRowSelector)})`, 180_000);
   await seed.close();
   const page = await profile.newPage(welcomeSeen + init + openedScript);
   await beforeStart?.(page);
@@ -100,4 +104,11 @@ export function fromTapToPaint<S extends { stack: Set<string> }>(samples: S[]): 
   let tapped = painted;
   while (tapped > 0 && !has(samples[tapped], '__benchTapMark')) tapped--;
   return samples.slice(tapped, painted);
+}
+
+/** The list loaded again in the same tab: ms from the navigation's start to its first row painted. */
+export async function reloadList(page: BenchPage, base: string): Promise<number> {
+  await page.goto(`${base}/`);
+  await page.until('window.__firstRow !== undefined');
+  return page.evaluate<number>('window.__firstRow');
 }
