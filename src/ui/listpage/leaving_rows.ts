@@ -14,13 +14,15 @@ function setLeaving(next: ReadonlySet<CourseRun>): void {
 }
 
 /** The rows deleted but still in the store's latest list. */
+export const leavingRows = (): ReadonlySet<CourseRun> => leaving;
+
 export function useLeavingRows(): ReadonlySet<CourseRun> {
   return useSyncExternalStore(
     (l) => {
       leavingListeners.add(l);
       return () => leavingListeners.delete(l);
     },
-    () => leaving,
+    leavingRows,
   );
 }
 

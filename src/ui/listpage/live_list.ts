@@ -1,11 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 
 import { errorText } from '../../errors';
 import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
 import { CourseRunRepository } from '../../repository/course_run_repository';
-import { pruneLeavingRows, useLeavingRows } from './leaving_rows';
-import { takeStoredList, usePendingCopies, withPendingCopies } from './pending_copies';
+import { leavingRows, pruneLeavingRows, useLeavingRows } from './leaving_rows';
+import {
+  pendingCopies,
+  takeStoredList,
+  usePendingCopies,
+  withPendingCopies,
+} from './pending_copies';
 
 export type CourseRunListState =
   | { kind: 'loading' }
@@ -47,20 +52,33 @@ export function useCourseRuns(): CourseRunListState {
   const copies = usePendingCopies();
   useEffect(() => {
     let whole = false;
+    let screenfulShown = false;
     let mounted = true;
     firstRead?.screenful.then(
       (runs) => {
-        if (mounted && !whole) setState({ kind: 'list', runs });
+        if (!mounted || whole) return;
+        screenfulShown = true;
+        // At once, not as a transition: the first rows are what the start waits for, and the
+        // rest of the read, arriving meanwhile, would otherwise be handled before they paint.
+        setState({ kind: 'list', runs });
       },
       () => undefined,
     );
     const unsubscribe = CourseRunRepository.database.watchAllCourseRuns().subscribe(
       (runs) => {
+        // The rest of the rows under a screenful already shown change nothing on screen: that
+        // update may wait for the browser's own work (thousands of records handed to the list
+        // took one long task). Not once a row was deleted or copied meanwhile: the list must
+        // then follow those at once, as it does on every later change.
+        const behindScreenful =
+          !whole && screenfulShown && leavingRows().size === 0 && pendingCopies().length === 0;
         whole = true;
         if (runs.length > 0) platform.log(`ListPage: n=${runs.length}`);
         pruneLeavingRows(runs);
         takeStoredList(runs);
-        setState({ kind: 'list', runs });
+        const show = () => setState({ kind: 'list', runs });
+        if (behindScreenful) startTransition(show);
+        else show();
       },
       (e) => {
         whole = true;
