@@ -7,9 +7,13 @@
 // a later stage, never an error.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const startStages: readonly (() => unknown)[] = [
-  // react-native is react-native-web here; its two largest parts first.
-  () => require('react-native-web/dist/exports/Animated'),
+  // react-native is react-native-web here: its largest parts first, each after those it uses
+  // (Animated holds an animated list, Modal its own animations), then the rest of its index.
+  () => require('react-native-web/dist/exports/ScrollView'),
   () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/Modal'),
   () => require('react-native'),
   () => require('./theme'),
   () => require('@react-navigation/native'),
