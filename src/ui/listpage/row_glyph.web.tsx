@@ -8,10 +8,12 @@ import React from 'react';
 
 import { iconFontLoaded } from '../../platform/icon_fonts';
 import type { RowGlyphName } from './row_glyph';
+import { addRowRules } from './row_rules';
 
 export type { RowGlyphName } from './row_glyph';
 
 const family = MaterialCommunityIcons.getFontFamily();
+addRowRules();
 
 /** A row button's icon; the button carries the name, so the glyph is hidden. */
 export function RowGlyph({ name, colour }: { name: RowGlyphName; colour: string }) {
@@ -19,7 +21,7 @@ export function RowGlyph({ name, colour }: { name: RowGlyphName; colour: string 
     return <MaterialCommunityIcons name={name} size={24} color={colour} aria-hidden />;
   }
   return (
-    <span aria-hidden style={{ ...glyphStyle, color: colour }}>
+    <span aria-hidden className="row-glyph" style={{ color: colour }}>
       {glyphOf(name)}
     </span>
   );
@@ -29,10 +31,3 @@ function glyphOf(name: RowGlyphName): string {
   const code = MaterialCommunityIcons.glyphMap[name];
   return typeof code === 'number' ? String.fromCodePoint(code) : code;
 }
-
-const glyphStyle = {
-  font: `24px ${family}`,
-  position: 'relative',
-  whiteSpace: 'pre-wrap',
-  userSelect: 'none',
-} as const;
