@@ -36,6 +36,24 @@ const iconFaults = `document.fonts.ready.then(() => {
   return { count: icons.length, faults };
 })`;
 
+// Run before the app's own script in every document: the icon fonts' faces as they stand once
+// the script that asked for them (the first font's load) is through, before any page is drawn.
+const facesOnceAsked = `(() => {
+  const load = FontFaceSet.prototype.load;
+  let asked = false;
+  FontFaceSet.prototype.load = function (font, text) {
+    if (!asked && /material/.test(font)) {
+      asked = true;
+      queueMicrotask(() => {
+        window.iconFacesOnceAsked = Array.from(document.fonts)
+          .filter((face) => /material/.test(face.family))
+          .map((face) => face.family.replace(/"/g, '') + ' ' + face.status);
+      });
+    }
+    return load.call(this, font, text);
+  };
+})()`;
+
 async function iconsOf(page: AppPage, screen: string) {
   const { count, faults } = await page.evaluate<{ count: number; faults: string[] }>(iconFaults);
   assert.ok(count > 0, `${page.engine}: no icon found on ${screen}`);
@@ -44,6 +62,37 @@ async function iconsOf(page: AppPage, screen: string) {
 }
 
 for (const engine of engines()) {
+  test(`${engine}: each icon font is on its way as soon as the app has asked for them`, async () => {
+    const app = await openListIn(engine, false, { initScripts: [facesOnceAsked] });
+    try {
+      const { page } = app;
+      // Started again with the menu open: the fonts then come from the browser's memory cache.
+      for (const start of ['first list', 'started again']) {
+        await page.waitUntil(`Array.isArray(window.iconFacesOnceAsked)`);
+        const faces = await page.evaluate<string[]>('window.iconFacesOnceAsked');
+        // A face left unloaded here is one that nothing loads unless an icon happens to need it
+        // later: Firefox then drew the icons of the next pages blank.
+        assert.deepEqual(
+          faces.filter((face) => face.endsWith(' unloaded')),
+          [],
+          `${engine}, ${start}: ${faces.join(', ')}`,
+        );
+        assert.deepEqual(faces.map((face) => face.split(' ')[0]).sort(), [
+          'material',
+          'material-community',
+        ]);
+        if (start === 'started again') break;
+        await page.tap('open-drawer');
+        await page.waitFor('nav-drawer');
+        await page.goto('/');
+        await page.waitFor('add-course-run');
+      }
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   test(`${engine}: the list, the menu, the four report tabs, settings and the editor draw every icon`, async () => {
     const app = await openListIn(engine, false);
     try {

@@ -14,8 +14,10 @@ import { logUnhandled } from '../errors';
  * fallback) instead of holding its line's layout.
  */
 export function preloadIconFonts(): void {
+  const families = new Set<string>();
   for (const set of [MaterialCommunityIcons, MaterialIcons]) {
     const [family, asset] = Object.entries(set.font)[0];
+    families.add(family);
     const glyph = Object.values(set.getRawGlyphMap())[0];
     Font.loadAsync({
       [family]: {
@@ -25,6 +27,15 @@ export function preloadIconFonts(): void {
       },
     }).catch(logUnhandled);
   }
+  // expo-font adds each font's @font-face as one more text of a single style element, and the
+  // browser then reads the whole sheet again: the faces of the fonts added before are replaced by
+  // new, unloaded ones, and the first font's load waited on the face that went. Nothing loaded
+  // its replacement unless an icon happened to need it, which Firefox, started again with the
+  // font in its cache, did not do: the next pages drew their icons blank. So the faces that are
+  // there once every rule is in are loaded here.
+  document.fonts.forEach((face) => {
+    if (families.has(face.family.replace(/^"|"$/g, ''))) face.load().catch(logUnhandled);
+  });
 }
 
 /** Whether the icon font of `family` is in the page, so that a glyph of it draws at once. */
