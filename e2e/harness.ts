@@ -476,11 +476,12 @@ function recordPageErrors(
 /**
  * Firefox cuts off a page's loads as soon as the page is being left, and says so in its own
  * words: a load its service worker was answering "encountered an unexpected error" (with no
- * address), an icon font "download failed". Said while the driver itself navigates away, they
- * are about the page left behind; the page that comes has its own loads, which tests check.
+ * address), an icon font "download failed", a load's promise refused with its abort code
+ * NS_BINDING_ABORTED. Said while the driver itself navigates away, they are about the page left
+ * behind; the page that comes has its own loads, which tests check.
  */
 const firefoxCutOff =
-  /^Failed to load ‘[^’]*’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$|^downloadable font: download failed/;
+  /^Failed to load ‘[^’]*’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$|^downloadable font: download failed|^(Error: )?NS_BINDING_ABORTED\b/;
 
 /** The mouse of either driver: the two take the same calls. */
 interface DriverMouse {
