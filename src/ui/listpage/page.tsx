@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -34,8 +34,22 @@ const fabSize = 56;
  */
 export function ListPageV2() {
   const theme = useTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const startTap = useRef(false);
   // Before the first paint of this page's own frame, so that no frame is shown twice or none.
-  useLayoutEffect(removeStartFrame, []);
+  useLayoutEffect(() => {
+    startTap.current = removeStartFrame();
+  }, []);
+  // A tap on the start frame's Add, made before the app could take it, counts once the page's
+  // own Add is there: the Add the user saw did not ignore them.
+  useEffect(() => {
+    if (!startTap.current) return;
+    startTap.current = false;
+    // After the current build, as the first-run pages are: the browser's history has the list's
+    // entry by then, and the editor gets one of its own instead of taking the list's.
+    const timer = setTimeout(() => _addCourseRun(navigation, 'ListPageV2'), 0);
+    return () => clearTimeout(timer);
+  }, [navigation]);
   useEffect(afterListFrame, []);
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));

@@ -1,2 +1,4 @@
 // Only the browser's page paints a frame of its own before the app (start_frame.web.ts).
-export function removeStartFrame(): void {}
+export function removeStartFrame(): boolean {
+  return false;
+}
