@@ -164,6 +164,9 @@ for (const engine of engines()) {
       await page.waitUntil(selected('setup'));
       assert.equal((await mailtos(page)).length, 1);
       await page.waitUntil(`${focusStop}.id !== 'send-arrival'`);
+      // The setup tab slides in, and stays out of reach until it is at rest: a Tab pressed
+      // meanwhile lands on a field not yet in the window.
+      await page.untilResting('setup-hours');
       const next = await tabStops(page, 3);
       assert.ok(
         next.every((s) => s.seen),
