@@ -39,13 +39,20 @@ export function exportWeb(
   );
 }
 
-/** Builds the site in `folder`/site; `withApp` runs on the app's export before the rest joins. */
+/**
+ * Builds the site in `folder`/site, the app exported from `root` (this checkout unless given);
+ * `withApp` runs on the app's export before the rest joins.
+ */
 export async function buildSite(
   folder: string,
-  { sourceMaps = false, withApp }: { sourceMaps?: boolean; withApp?: (app: string) => void } = {},
+  {
+    sourceMaps = false,
+    withApp,
+    root = repo,
+  }: { sourceMaps?: boolean; withApp?: (app: string) => void; root?: string } = {},
 ): Promise<string> {
   const site = join(folder, 'site');
-  exportWeb(repo, site, sourceMaps);
+  exportWeb(root, site, sourceMaps);
   addOffline(site);
   withApp?.(site);
   for (const [page, name] of [

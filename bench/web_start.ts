@@ -6,8 +6,13 @@
 // (the same profile again, its worker installed), and in Chromium a first visit over a
 // throttled link. Times are from the navigation's start, taken in the page; ratios only, the
 // absolute times of a shared machine mean little.
-// Usage: tsx bench/web_start.ts [runs per cell, default 9] [chromium|firefox|both]
+// Other checkouts (say, a copy of main) given after the engines are exported too and measured in
+// the same rounds, each app beside this one, so that a change is judged against its base.
+// `--empty` leaves out the seeded store, for a quicker comparison of the start itself.
+// Usage: tsx bench/web_start.ts [runs per cell, default 9] [chromium|firefox|both] [--empty]
+//   [checkouts...]
 import type { AddressInfo } from 'node:net';
+import { basename, join } from 'node:path';
 
 import type { Engine } from '../e2e/harness';
 import { serveDist } from '../scripts/serve_web';
@@ -29,6 +34,8 @@ const engineArg = process.argv[3] ?? 'both';
 const engines: Engine[] = engineArg === 'both' ? ['chromium', 'firefox'] : [engineArg as Engine];
 const seededRows = 2000;
 const throttled: Link = { downloadMbit: 9, latencyMs: 40 };
+const emptyOnly = process.argv.includes('--empty');
+const others = process.argv.slice(4).filter((a) => a !== '--empty');
 
 interface Variant {
   name: string;
@@ -39,6 +46,8 @@ interface Variant {
   add: string;
   editor: string;
   worker: boolean;
+  /** Which site serves it: 0 this checkout's, then the others' in the order given. */
+  site: number;
 }
 
 const listed = '[data-testid="course-run-list-empty"], [data-testid="course-run-row-0"]';
@@ -56,10 +65,31 @@ const variants: Variant[] = [
     add: '[data-testid="bare-add"]',
     editor: '[data-testid="bare-editor"]',
     worker: false,
+    site: 0,
   },
-  { name: 'app, empty store', rows: 0, ...appVariant, ...appControls },
-  { name: `app, ${seededRows} course runs`, rows: seededRows, ...appVariant, ...appControls },
+  ...['', ...others].flatMap((checkout, site) => {
+    const label = checkout ? `${basename(checkout)}: ` : '';
+    const empty = {
+      name: `${label}app, empty store`,
+      rows: 0,
+      site,
+      ...appVariant,
+      ...appControls,
+    };
+    if (emptyOnly) return [empty];
+    return [
+      empty,
+      {
+        name: `${label}app, ${seededRows} course runs`,
+        rows: seededRows,
+        site,
+        ...appVariant,
+        ...appControls,
+      },
+    ];
+  }),
 ];
+const nameWidth = Math.max(24, ...variants.map((v) => v.name.length + 2));
 
 // Runs in the page before its scripts: notes when each watched element has been painted, and
 // the bytes that came over the network until the first row was.
@@ -163,10 +193,11 @@ interface Results {
 
 async function oneRound(
   browser: BenchBrowser,
-  base: string,
+  bases: string[],
   v: Variant,
   results: Results,
 ): Promise<void> {
+  const base = bases[v.site];
   const first = results.first.get(v.name)!;
   const warm = results.warm.get(v.name)!;
   let profile = await browser.newProfile();
@@ -208,11 +239,11 @@ const fmt = (ms: number, bare: number) =>
 
 function table(title: string, cells: Map<string, Cell>, keys: (keyof Cell)[]): string {
   const bare = cells.get('bare page')!;
-  const lines = [title, `  ${''.padEnd(24)}${keys.map((k) => k.padEnd(16)).join('')}`];
+  const lines = [title, `  ${''.padEnd(nameWidth)}${keys.map((k) => k.padEnd(16)).join('')}`];
   for (const v of variants) {
     const cell = cells.get(v.name)!;
     lines.push(
-      `  ${v.name.padEnd(24)}${keys
+      `  ${v.name.padEnd(nameWidth)}${keys
         .map((k) => (cell[k].length ? fmt(median(cell[k]), median(bare[k])).padEnd(16) : ''))
         .join('')}`,
     );
@@ -225,8 +256,12 @@ async function main(folder: string): Promise<void> {
     sourceMaps: true,
     withApp: (app) => console.log('The app at start, by part:\n' + report(app) + '\n'),
   });
-  const server = await serveDist(site, 0);
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const sites = [site];
+  for (const [i, checkout] of others.entries()) {
+    sites.push(await buildSite(join(folder, `other-${i}`), { root: checkout }));
+  }
+  const servers = await Promise.all(sites.map((s) => serveDist(s, 0)));
+  const bases = servers.map((s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`);
   const browsers = new Map<Engine, BenchBrowser>();
   const results = new Map<Engine, Results>();
   try {
@@ -246,13 +281,14 @@ async function main(folder: string): Promise<void> {
         warm: new Map(variants.map((v) => [v.name, emptyCell()])),
         throttled: new Map(variants.map((v) => [v.name, { ...emptyCell(), bytes: [] }])),
       };
-      for (const v of variants) await oneRound(browsers.get(engine)!, base, v, scratch);
+      for (const v of variants) await oneRound(browsers.get(engine)!, bases, v, scratch);
     }
     for (let run = 0; run < runs; run++) {
       // Each round in another order, so that no variant always follows the same one.
       for (const engine of run % 2 ? [...engines].reverse() : engines) {
         const order = variants.map((_, i) => variants[(i + run) % variants.length]);
-        for (const v of order) await oneRound(browsers.get(engine)!, base, v, results.get(engine)!);
+        for (const v of order)
+          await oneRound(browsers.get(engine)!, bases, v, results.get(engine)!);
       }
       process.stderr.write(`run ${run + 1} of ${runs} done\n`);
     }
@@ -278,14 +314,14 @@ async function main(folder: string): Promise<void> {
         for (const v of variants) {
           const b = median(bytes.get(v.name)!.bytes);
           console.log(
-            `    ${v.name.padEnd(22)}${(b / bare).toFixed(2)}x (${(b / 1024).toFixed(0)} KB)`,
+            `    ${v.name.padEnd(nameWidth - 2)}${(b / bare).toFixed(2)}x (${(b / 1024).toFixed(0)} KB)`,
           );
         }
       }
     }
   } finally {
     for (const b of browsers.values()) await b.close();
-    server.close();
+    for (const s of servers) s.close();
   }
 }
 
