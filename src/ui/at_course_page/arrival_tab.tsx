@@ -1,6 +1,6 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List } from 'react-native-paper';
+import { ScrollView } from 'react-native';
+import { List } from 'react-native-paper';
 
 import { platform } from '../../platform';
 import {
@@ -14,6 +14,7 @@ import { TabBody } from './tab_body';
 import { useTabController } from './tab_controller';
 import { type TabProps, useTabRefresh } from './tab_refresh';
 import { TabEnd } from './edit_button';
+import { SendRow } from './report_rows';
 
 /** The first tab: the key facts of the course run and the arrival report. */
 export function ArrivalTab(props: TabProps) {
@@ -51,28 +52,22 @@ export function ArrivalTab(props: TabProps) {
             title={'Location ' + arrivalLocation(courseRun)}
             left={(p) => <List.Icon {...p} icon="map-marker" />}
           />
-          <View style={styles.row}>
-            <List.Icon icon="email" />
-            <Button
-              mode="contained"
-              style={styles.button}
-              loading={send.pending}
-              disabled={send.locked}
-              testID="send-arrival"
-              onPress={() =>
-                send.run(() =>
-                  sendArrivalReport(tab.courseRun, {
-                    controller,
-                    tabIndex: props.tabIndex,
-                    isMounted: tab.isMounted,
-                    refresh: tab.refresh,
-                  }),
-                )
-              }
-            >
-              {arrivalButtonLabel(courseRun)}
-            </Button>
-          </View>
+          <SendRow
+            label={arrivalButtonLabel(courseRun)}
+            sending={send.pending}
+            locked={send.locked}
+            onPress={() =>
+              send.run(() =>
+                sendArrivalReport(tab.courseRun, {
+                  controller,
+                  tabIndex: props.tabIndex,
+                  isMounted: tab.isMounted,
+                  refresh: tab.refresh,
+                }),
+              )
+            }
+            testID="send-arrival"
+          />
           <TabEnd />
         </ScrollView>
       )}
@@ -82,8 +77,3 @@ export function ArrivalTab(props: TabProps) {
 
 // A long site or number wraps: these are the facts the instructor checks at the door.
 const factLines = 3;
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  button: { marginLeft: 16, flexShrink: 1 },
-});
