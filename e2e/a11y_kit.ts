@@ -63,6 +63,34 @@ export async function insertRunIn(
   await page.waitFor('course-run-open-0', fields.courseNumber);
 }
 
+/** The fields of a course run that tests choose; the rest are insertRunIn's. */
+export type RunFields = Parameters<typeof insertRunIn>[1];
+
+/**
+ * The list in either engine, past the first run in the chosen theme, with one course run on its
+ * first row (QZ204 in Paris from 2031-05-06, unless `run` says otherwise).
+ */
+export async function openListWithRun(
+  engine: Engine,
+  dark: boolean,
+  run: Partial<RunFields> = {},
+  options: EngineOptions = {},
+): Promise<EngineSession> {
+  const app = await openListIn(engine, dark, options);
+  try {
+    await insertRunIn(app.page, {
+      courseNumber: 'QZ204',
+      location: 'Paris',
+      startDate: '2031-05-06',
+      ...run,
+    });
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+  return app;
+}
+
 /** Puts a course run in the store (the export for tests has the door) and waits for its row. */
 export async function insertRun(page: Page, courseNumber = 'QZ204'): Promise<void> {
   await page.waitForFunction(() => 'brimletStore' in window);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { insertRun, insertRunIn, openList, openListIn, visible } from './a11y_kit';
+import { insertRun, openList, openListIn, openListWithRun, visible } from './a11y_kit';
 import { engines, screenshot, stopServer } from './harness';
 import { selected } from './steps';
 import { untilStillInPage } from './still';
@@ -91,11 +91,15 @@ const rowTextProblems = (index: number) => `(() => {
 
 for (const engine of engines()) {
   test(`${engine}: at 320 px a row shows a long site, its start date and number whole`, async () => {
-    const app = await openListIn(engine, false, { viewport: { width: 320, height: 640 } });
+    const site = 'Hartfield Conference Centre, Lyon';
+    const app = await openListWithRun(
+      engine,
+      false,
+      { courseNumber: 'QZ2048', location: site, startDate: '2015-01-05' },
+      { viewport: { width: 320, height: 640 } },
+    );
     try {
       const { page } = app;
-      const site = 'Hartfield Conference Centre, Lyon';
-      await insertRunIn(page, { courseNumber: 'QZ2048', location: site, startDate: '2015-01-05' });
       assert.deepEqual(await page.texts('course-run-site-0'), [site]);
       assert.deepEqual(await page.texts('course-run-date-0'), ['2015-01-05']);
       await page.screenshot('a11y-320-list-long-site');
@@ -191,14 +195,9 @@ for (const engine of engines()) {
   ]) {
     const size = `${viewport.width} x ${viewport.height}`;
     test(`${engine}: at ${size} every control of each tab can be scrolled clear of the edit button`, async () => {
-      const app = await openListIn(engine, false, { viewport });
+      const app = await openListWithRun(engine, false, { location: 'Paris & Lyon' }, { viewport });
       try {
         const { page } = app;
-        await insertRunIn(page, {
-          courseNumber: 'QZ204',
-          location: 'Paris & Lyon',
-          startDate: '2031-05-06',
-        });
         await page.goto('/course/1');
         await page.waitFor('send-arrival');
         const covered: Record<string, string[]> = {};
@@ -248,7 +247,16 @@ for (const engine of engines()) {
   ]) {
     const size = `${viewport.width} x ${viewport.height}`;
     test(`${engine}: at ${size} no text of the list, drawer, editor, tabs or settings is cut`, async () => {
-      const app = await openListIn(engine, false, { viewport });
+      const app = await openListWithRun(
+        engine,
+        false,
+        {
+          courseNumber: 'QZ2048',
+          location: 'Hartfield Conference Centre, Lyon',
+          startDate: '2015-01-05',
+        },
+        { viewport },
+      );
       try {
         const { page } = app;
         const cut: Record<string, string[]> = {};
@@ -256,11 +264,6 @@ for (const engine of engines()) {
           await page.evaluate(untilStillInPage);
           cut[where] = await page.evaluate<string[]>(cutTexts);
         };
-        await insertRunIn(page, {
-          courseNumber: 'QZ2048',
-          location: 'Hartfield Conference Centre, Lyon',
-          startDate: '2015-01-05',
-        });
         await look('list');
         await page.tap('open-drawer');
         await page.waitFor('drawer-undo-delete');

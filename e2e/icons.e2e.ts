@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { insertRunIn, openListIn } from './a11y_kit';
+import { openListIn, openListWithRun } from './a11y_kit';
 import { type AppPage, engines, stopServer } from './harness';
 import { selected } from './steps';
 
@@ -94,14 +94,9 @@ for (const engine of engines()) {
   });
 
   test(`${engine}: the list, the menu, the four report tabs, settings and the editor draw every icon`, async () => {
-    const app = await openListIn(engine, false);
+    const app = await openListWithRun(engine, false);
     try {
       const { page } = app;
-      await insertRunIn(page, {
-        courseNumber: 'QZ204',
-        location: 'Paris',
-        startDate: '2031-05-06',
-      });
       await iconsOf(page, 'list');
 
       await page.tap('open-drawer');

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { insertRunIn, openListIn } from './a11y_kit';
+import { openListIn, openListWithRun } from './a11y_kit';
 import { axeViolations } from './axe';
 import { engines, stopServer } from './harness';
 import { untilStillInPage } from './still';
@@ -133,17 +133,17 @@ for (const engine of engines()) {
     let released = Promise.resolve();
     const hold = () => (released = new Promise<void>((resolve) => (release = resolve)));
     hold();
-    const app = await openListIn(engine, false, {
-      serviceWorkers: 'block',
-      intercept: { pattern: atCourseScript, answer: () => released.then(() => 'pass' as const) },
-    });
+    const app = await openListWithRun(
+      engine,
+      false,
+      {},
+      {
+        serviceWorkers: 'block',
+        intercept: { pattern: atCourseScript, answer: () => released.then(() => 'pass' as const) },
+      },
+    );
     try {
       const { page } = app;
-      await insertRunIn(page, {
-        courseNumber: 'QZ204',
-        location: 'Paris',
-        startDate: '2031-05-06',
-      });
       // Where the focus lands once the page is in depends on which comes first, the course run
       // from the store or the next frame: a few starts meet both orders.
       for (let start = 1; start <= 3; start++) {
