@@ -3,14 +3,12 @@
 // path into the origin's file storage; the photo reports leave by mailto: with the photo
 // downloaded and a plain notice, or through the share sheet where files can be shared.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import type { Download, Page } from 'playwright-core';
 
-import { type AppPage, makeAppPage, recordOpens } from './app_page';
-import { artifacts, holdsOverFrames, openApp, stopServer } from './harness';
+import { type AppPage, recordOpens } from './app_page';
+import { holdsOverFrames, openApp, stopServer } from './harness';
 import { addCourseRun, firstRunWithName, mailtos, selected } from './steps';
 
 after(stopServer);
@@ -50,37 +48,7 @@ async function open(viewport = phone, initScripts: string[] = []): Promise<Sessi
     viewport,
     initScripts: [recordOpens, ...initScripts],
   });
-  const pw = app.page;
-  const page = makeAppPage(
-    'chromium',
-    {
-      evaluate: (e) => pw.evaluate(e),
-      click: (x, y) => pw.mouse.click(x, y),
-      mouse: async (action, x, y, steps) => {
-        if (action === 'move') await pw.mouse.move(x ?? 0, y ?? 0, { steps: steps ?? 1 });
-        else if (action === 'down') await pw.mouse.down();
-        else await pw.mouse.up();
-      },
-      type: (t) => pw.keyboard.type(t),
-      press: (k) => pw.keyboard.press(k),
-      goto: async (to) => {
-        await pw.goto(to);
-      },
-      reload: async () => {
-        await pw.reload();
-      },
-      screenshot: async (file) => {
-        await pw.screenshot({ path: file });
-      },
-    },
-    app.baseUrl,
-    (name) => {
-      mkdirSync(artifacts, { recursive: true });
-      return join(artifacts, `${name}.png`);
-    },
-    app.errors,
-  );
-  return { page, pw, errors: app.errors, close: () => app.close() };
+  return { page: app.appPage, pw: app.page, errors: app.errors, close: () => app.close() };
 }
 
 async function firstRun(page: AppPage, name: string, dark = false): Promise<void> {
@@ -124,21 +92,13 @@ async function until(check: () => boolean, timeoutMs = 10_000) {
 }
 
 /**
- * A tab change by a plain click where the tab is. The page helper's tap first scrolls the
- * element into the middle of every scrolling box around it, which on a wide window also
- * shifts the tab pager sideways; a user's click does not.
+ * A tab change by a plain click where the tab is. A tap by test id first scrolls the element
+ * into the middle of every scrolling box around it, which on a wide window also shifts the tab
+ * pager sideways; a user's click does not.
  */
-async function clickTab(pw: Page, tab: string) {
-  const target = pw.locator(`[data-testid="tab-${tab}"]`).filter({ visible: true }).first();
-  await target.waitFor();
-  const at = await target.boundingBox();
-  assert.ok(at, `tab ${tab} on screen`);
-  await pw.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
-}
-
-/** Taps the alert's "OK". */
-async function closeAlert(pw: Page) {
-  await pw.getByRole('button', { name: 'OK', exact: true }).filter({ visible: true }).click();
+async function clickTab(page: AppPage, tab: string) {
+  const at = await page.box(`tab-${tab}`);
+  await page.tapAt({ x: at.x + at.width / 2, y: at.y + at.height / 2 });
 }
 
 test('chromium: three reports from an empty store, with photos taken and accepted', async () => {
@@ -192,7 +152,7 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     await page.goto('/?e2e');
     await page.waitFor('course-run-open-0', 'QZ204');
     await page.tap('course-run-open-0');
-    await clickTab(s.pw, 'setup');
+    await clickTab(page, 'setup');
     await page.waitFor('thumbnail-image');
     await page.waitUntil(
       `[...document.querySelectorAll('[data-testid="thumbnail-image"] img')].some((i) => i.src.startsWith('blob:') && i.complete && i.naturalWidth > 0)`,
@@ -214,7 +174,7 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     assert.match(notice, /cannot attach files to a mail, so the photo is not in it/);
     assert.match(notice, /downloaded as "Zero-Defect-Report-Course-QZ204\.jpg"/);
     await page.screenshot('reports-photo-notice-phone-light');
-    await closeAlert(pw);
+    await page.tapText('OK');
     const setupMail = (await mailtos(page)).find((m) =>
       m.searchParams.get('subject')?.startsWith('Zero Defect Report'),
     );
@@ -241,7 +201,7 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     assert.equal(await page.value('attendee-count'), '17');
     await page.tap('send-attendees');
     await page.waitFor('alert-dialog', 'Photo not attached');
-    await closeAlert(pw);
+    await page.tapText('OK');
     await page.waitFor('send-attendees', 'Re-send Signup Report');
     const signup = (await mailtos(page)).filter((m) =>
       m.searchParams.get('body')?.startsWith('I have'),
@@ -264,7 +224,7 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     await until(() => downloads.length >= 2);
     assert.equal(downloads.length, 2);
 
-    await clickTab(s.pw, 'setup');
+    await clickTab(page, 'setup');
     await page.waitFor('send-setup', 'Re-send Setup Report');
     assert.deepEqual(s.errors, []);
   } finally {
@@ -279,7 +239,7 @@ test('chromium: where files can be shared, the photo report goes through the sha
     await firstRun(page, 'Jo Smith');
     await addRun(page, 'QZ204', 'Leeds');
     await page.tap('course-run-open-0');
-    await clickTab(s.pw, 'setup');
+    await clickTab(page, 'setup');
     await takeAndAccept(s, 'setup-picture');
     await page.waitFor('thumbnail-image');
     await page.tap('send-setup');
@@ -321,11 +281,11 @@ for (const [name, viewport, dark] of [
       await firstRun(page, 'Jo Smith', dark);
       await addRun(page, 'QZ204', 'Paris & Lyon');
       await page.tap('course-run-open-0');
-      await clickTab(s.pw, 'setup');
+      await clickTab(page, 'setup');
       await takeAndAccept(s, 'setup-picture', `reports-setup-${name}`);
       await page.waitFor('thumbnail-image');
       await page.screenshot(`reports-setup-thumbnail-${name}`);
-      await clickTab(s.pw, 'attendees');
+      await clickTab(page, 'attendees');
       await page.waitFor('attendee-count');
       await page.screenshot(`reports-attendees-${name}`);
       assert.deepEqual(s.errors, []);
@@ -337,12 +297,12 @@ for (const [name, viewport, dark] of [
 
 test('chromium: a photo deleted since it was taken is named before the mail goes, and the user sends without it', async () => {
   const s = await open();
-  const { page, pw } = s;
+  const { page } = s;
   try {
     await firstRun(page, 'Jo Smith');
     await addRun(page, 'QZ204', 'Leeds');
     await page.tap('course-run-open-0');
-    await clickTab(pw, 'setup');
+    await clickTab(page, 'setup');
     await takeAndAccept(s, 'setup-picture');
     await page.waitFor('thumbnail-image');
     const [taken] = await rows(page);
@@ -360,10 +320,7 @@ test('chromium: a photo deleted since it was taken is named before the mail goes
     // Nothing is handed over while the user decides, however late it would come.
     await holdsOverFrames(page, 20, async () => assert.deepEqual(await mailtos(page), []));
     await page.screenshot('reports-photo-gone-phone-light');
-    await pw
-      .getByRole('button', { name: 'Send without it', exact: true })
-      .filter({ visible: true })
-      .click();
+    await page.tapText('Send without it');
     await page.waitUntil(selected('attendees'));
     const [mail] = await mailtos(page);
     assert.equal(mail?.searchParams.get('subject'), 'Zero Defect Report - Course QZ204');
