@@ -1,8 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { prefs, setPrefs } from '../../app_values';
 import { PlatformError } from '../../platform';
@@ -16,7 +12,7 @@ import {
   getInstrCode,
 } from '../../preference_keys';
 import { fakes } from '../../../test/fakes/current';
-import { SettingsPage } from './page';
+import { renderSettingsPage } from '../../../test/settings_kit';
 import {
   INSTRUCTOR_CODE_MESSAGE,
   initMobileNumberState,
@@ -25,25 +21,7 @@ import {
   validatePhoneNumber,
 } from './state';
 import { EMPTY_TEXT_HINT } from './tiles';
-import { AlertHost, resetAlerts } from '../ui_utils';
-
-const Stack = createNativeStackNavigator();
-
-async function renderPage() {
-  const page = render(
-    <PaperProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/settings" component={SettingsPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <AlertHost />
-    </PaperProvider>,
-  );
-  // Let the icon font's load settle inside act, as a user would see it.
-  await act(async () => {});
-  return page;
-}
+import { resetAlerts } from '../ui_utils';
 
 const shown = (key: string) => screen.getByTestId(`value-${key}`);
 /** The switch row's announced state, found as a screen reader finds it: by role and name. */
@@ -104,7 +82,7 @@ describe('validators', () => {
 
 describe('SettingsPage', () => {
   test('fresh installation: defaults shown, only the calendar switch stored', async () => {
-    await renderPage();
+    await renderSettingsPage();
     expect(screen.getByText('Brimlet Settings')).toBeTruthy();
     for (const label of ['Instructor Info', 'Course Info', 'Personalization']) {
       expect(screen.getByText(label)).toBeTruthy();
@@ -121,7 +99,7 @@ describe('SettingsPage', () => {
   });
 
   test('choosing "OpsUnit.UK" stores the whole number 2', async () => {
-    await renderPage();
+    await renderSettingsPage();
     fireEvent.press(screen.getByTestId(`tile-${KEY_DFLT_OPS_UNIT}`));
     for (const unit of ['NA_US', 'NA_CA', 'UK', 'SV', 'JP', 'FR']) {
       expect(screen.getAllByText(`OpsUnit.${unit}`).length).toBeGreaterThan(0);
@@ -134,7 +112,7 @@ describe('SettingsPage', () => {
 
   test('a refused code shows the message and keeps the stored one; an accepted one is stored', async () => {
     await prefs.setString(KEY_INSTRUCTOR_CODE, '111111111');
-    await renderPage();
+    await renderSettingsPage();
     enter(KEY_INSTRUCTOR_CODE, '12345678');
     expect(screen.getByTestId(`message-${KEY_INSTRUCTOR_CODE}`)).toHaveTextContent(
       INSTRUCTOR_CODE_MESSAGE,
@@ -152,7 +130,7 @@ describe('SettingsPage', () => {
   });
 
   test('an empty name is refused with its message', async () => {
-    await renderPage();
+    await renderSettingsPage();
     enter('key_instructorname', '');
     expect(screen.getByTestId('message-key_instructorname')).toHaveTextContent(
       'Instructor name is required',
@@ -165,7 +143,7 @@ describe('SettingsPage', () => {
     [false, 'Dark Mode off'],
   ])('dark mode switched to %s: stored, then the notice "%s"', async (value, title) => {
     await prefs.setBool(KEY_DARK_MODE, !value);
-    await renderPage();
+    await renderSettingsPage();
     fireEvent.press(screen.getByTestId(`tile-${KEY_DARK_MODE}`));
     expect(prefs.getBool(KEY_DARK_MODE)).toBe(value);
     const dialog = await screen.findByTestId('alert-dialog');
@@ -174,7 +152,7 @@ describe('SettingsPage', () => {
   });
 
   test('the calendar switch logs its new value', async () => {
-    await renderPage();
+    await renderSettingsPage();
     fireEvent.press(screen.getByTestId(`tile-${KEY_SAVE_TO_CALENDAR}`));
     expect(prefs.getBool(KEY_SAVE_TO_CALENDAR)).toBe(false);
     expect(fakes().logLines).toContain('Constants.KEY_SAVE_TO_CAL: false');
@@ -182,7 +160,7 @@ describe('SettingsPage', () => {
   });
 
   test('a failed write of a tile reaches the debug log', async () => {
-    await renderPage();
+    await renderSettingsPage();
     fakes().prefsBackend.failWrites = true;
     await act(async () => {
       fireEvent.press(screen.getByTestId(`tile-${KEY_DARK_MODE}`));
@@ -203,14 +181,14 @@ describe('SettingsPage', () => {
     [KEY_DFLT_OPS_UNIT, 'OpsUnit.UK', 'OpsUnit.NA_US'],
   ])('%s stored as %j shows "%s"', async (key, value, text) => {
     await (typeof value === 'string' ? prefs.setString(key, value) : prefs.setBool(key, value));
-    await renderPage();
+    await renderSettingsPage();
     expect(shown(key)).toHaveTextContent(text);
   });
 
   test('switches and text tiles read values of another type', async () => {
     await prefs.setString(KEY_DARK_MODE, 'true');
     await prefs.setBool(KEY_INSTRUCTOR_CODE, true);
-    await renderPage();
+    await renderSettingsPage();
     expect(switchOn(KEY_DARK_MODE)).toBe(true);
     expect(
       within(screen.getByTestId(`tile-${KEY_INSTRUCTOR_CODE}`)).getByText('true'),
@@ -225,7 +203,7 @@ describe('dialogs and screen readers', () => {
   ])(
     'a %s dialog closes on Escape or the back button, storing nothing',
     async (_, tile, dialog) => {
-      await renderPage();
+      await renderSettingsPage();
       fireEvent.press(screen.getByTestId(tile));
       // What Escape in the browser and the back button on the phone both send to the dialog.
       fireEvent(screen.getByTestId(dialog), 'requestClose');
@@ -236,7 +214,7 @@ describe('dialogs and screen readers', () => {
   );
 
   test('a dialog is labelled with its title', async () => {
-    await renderPage();
+    await renderSettingsPage();
     fireEvent.press(screen.getByTestId(`tile-${KEY_INSTRUCTOR_CODE}`));
     expect(screen.getByTestId(`dialog-${KEY_INSTRUCTOR_CODE}`).props['aria-label']).toBe(
       'Instructor code',
@@ -245,7 +223,7 @@ describe('dialogs and screen readers', () => {
 
   test('each switch row is one switch, named by its title, announcing its state', async () => {
     await prefs.setBool(KEY_DARK_MODE, true);
-    await renderPage();
+    await renderSettingsPage();
     const switches = screen.getAllByRole('switch');
     expect(switches.map((s) => s.props.accessibilityLabel ?? s.props['aria-label'])).toEqual([
       'Add new courses to calendar',
@@ -258,7 +236,7 @@ describe('dialogs and screen readers', () => {
 
   test('empty text tiles say that a tap enters the value; filled ones show it', async () => {
     await prefs.setString(KEY_INSTRUCTOR_CELL, '+1 555 0100');
-    await renderPage();
+    await renderSettingsPage();
     const tile = (key: string) => within(screen.getByTestId(`tile-${key}`));
     expect(tile('key_instructorname').getByText(EMPTY_TEXT_HINT)).toBeTruthy();
     expect(tile(KEY_INSTRUCTOR_CODE).getByText(EMPTY_TEXT_HINT)).toBeTruthy();
@@ -272,13 +250,13 @@ describe('own phone number', () => {
   test('an empty stored number counts as present: no lookup is started', async () => {
     await prefs.setString(KEY_INSTRUCTOR_CELL, '');
     fakes().phone.granted = true;
-    await renderPage();
+    await renderSettingsPage();
     expect(fakes().phone.listenerCount).toBe(0);
   });
 
   test('with the permission granted, the number is stored once the app returns to the foreground', async () => {
     fakes().phone.granted = true;
-    await renderPage();
+    await renderSettingsPage();
     expect(prefs.containsKey(KEY_INSTRUCTOR_CELL)).toBe(false);
     await act(async () => fakes().phone.returnToForeground());
     await waitFor(() => expect(prefs.getString(KEY_INSTRUCTOR_CELL)).toBe('+1 555 0100'));
@@ -286,11 +264,11 @@ describe('own phone number', () => {
   });
 
   test('a foreground without the permission does nothing; each opening adds a listener', async () => {
-    const first = await renderPage();
+    const first = await renderSettingsPage();
     await act(async () => fakes().phone.returnToForeground());
     expect(fakes().phone.lookups).toBe(0);
     first.unmount();
-    await renderPage();
+    await renderSettingsPage();
     expect(fakes().phone.listenerCount).toBe(2);
   });
 

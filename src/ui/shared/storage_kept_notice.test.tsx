@@ -1,29 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { screen } from '@testing-library/react-native';
 
 import { setPrefs } from '../../app_values';
 import type { StorageKeeping } from '../../platform/types';
 import { fakes } from '../../../test/fakes/current';
-import { SettingsPage } from '../settings_page/page';
+import { renderSettingsPage } from '../../../test/settings_kit';
 import { storageNotKeptSentence } from './storage_kept_notice_state';
-
-const Stack = createNativeStackNavigator();
 
 async function openSettings() {
   setPrefs(await fakes().prefs.getInstance());
-  render(
-    <PaperProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/settings" component={SettingsPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
-  await act(async () => {});
+  await renderSettingsPage();
 }
 
 describe('settings page: storage the browser may evict', () => {
