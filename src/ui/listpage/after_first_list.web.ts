@@ -1,6 +1,8 @@
 // What the first start leaves until its list is on screen: the service worker's install
 // (every file of the export, its scripts compiled) waits for the first list, as begun earlier it
-// would compete with it for the network and the main thread. The editor's script comes sooner.
+// would compete with it for the network and the main thread, and so does the rest of what the
+// first list does not need (after_start.ts). The editor's script comes sooner.
+import { startSettled } from '../shared/after_start';
 import { preloadEditor } from '../shell/lazy_pages';
 
 declare global {
@@ -37,5 +39,8 @@ export function afterListFrame(): void {
 export function afterFirstList(): void {
   if (done) return;
   done = true;
-  whenIdle(() => window.__brimletRegisterWorker?.());
+  whenIdle(() => {
+    startSettled();
+    window.__brimletRegisterWorker?.();
+  });
 }
