@@ -314,7 +314,7 @@ async function main(folder: string): Promise<void> {
         for (const v of variants) {
           const b = median(bytes.get(v.name)!.bytes);
           console.log(
-            `    ${v.name.padEnd(nameWidth - 2)}${(b / bare).toFixed(2)}x (${(b / 1024).toFixed(0)} KB)`,
+            `    ${v.name.padEnd(nameWidth)}${(b / bare).toFixed(2)}x (${(b / 1024).toFixed(0)} KB)`,
           );
         }
       }
