@@ -56,6 +56,10 @@ export interface AppPage {
   tapAt(point: { x: number; y: number }): Promise<void>;
   /** Two real taps at one point, the given milliseconds apart (a double tap by hand). */
   doubleTapAt(point: { x: number; y: number }, gapMs: number): Promise<void>;
+  /** A real press at a point, held there until `release`: what a hand shows in between. */
+  hold(point: { x: number; y: number }): Promise<void>;
+  /** The held press moved in steps to a point and let go there. */
+  release(point: { x: number; y: number }, steps?: number): Promise<void>;
   /** A real drag: press at one point, move in steps to the other, let go. */
   drag(from: { x: number; y: number }, to: { x: number; y: number }, steps?: number): Promise<void>;
   /** A real click on the innermost visible element whose whole text is this (a menu entry). */
@@ -354,6 +358,14 @@ export function makeAppPage(
       // The time between a hand's two taps: what a double tap is, not a wait for the page.
       await sleep(gapMs);
       await driver.mouse('down');
+      await driver.mouse('up');
+    },
+    hold: async ({ x, y }) => {
+      await driver.mouse('move', x, y);
+      await driver.mouse('down');
+    },
+    release: async ({ x, y }, steps = 8) => {
+      await driver.mouse('move', x, y, steps);
       await driver.mouse('up');
     },
     drag: async (from, to, steps = 8) => {

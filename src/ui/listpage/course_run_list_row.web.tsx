@@ -1,0 +1,154 @@
+// In the browser a row is plain elements under class rules added once (row_rules), drawn as the
+// toolkit's views, texts and pressables draw it on the phone: those cost a dozen components
+// and a style resolution per element for every row that mounts as the list scrolls, and were
+// most of the time a long list took to show its first rows. The open control and the three
+// buttons are real buttons: the browser then gives them the Tab order, the focus ring, Enter
+// and Space, and acts on a click only where the press also ended, as the toolkit did.
+import React, { type KeyboardEvent, type MouseEvent, memo, useMemo } from 'react';
+import { useTheme } from 'react-native-paper';
+
+import type { CourseRun } from '../../model/course_run';
+import { siteImage } from '../shared/app_images';
+import { type RowActions, type RowButtonKind, rowButtons, rowContent } from './row_content';
+import { RowGlyph } from './row_glyph';
+import { rowLook } from './row_look';
+import { ReportMarks } from './row_marks';
+import { RowPicture } from './row_picture';
+import type { RowLayout } from './row_layout';
+import { addRowRules, lookClassOf } from './row_rules';
+import { imageForCourse } from './row_text';
+
+export type { RowActions } from './row_content';
+
+addRowRules();
+
+/** One course run: picture with its number, site and start date, and its three buttons. */
+export const CourseRunRow = memo(function CourseRunRow({
+  run,
+  index,
+  actions,
+  layout,
+}: {
+  run: CourseRun;
+  index: number;
+  actions: RowActions;
+  layout: RowLayout;
+}) {
+  const { stacked } = layout;
+  const theme = useTheme();
+  const { text, tone, name } = rowContent(run, theme, new Date());
+  const shape = stacked ? 'stacked' : 'beside';
+  const look = rowLook(theme);
+  return (
+    <div
+      className={`row-view row-card ${shape} ${lookClassOf(look)} ${text.past ? 'past' : 'current'}`}
+      data-testid={`course-run-row-${index}`}
+    >
+      <button
+        type="button"
+        // Named by what it shows, so that the name a speech user says is the text they see.
+        role="button"
+        tabIndex={0}
+        className={`row-view row-press row-open ${shape}`}
+        onClick={pressed(() => actions.open(run, index))}
+        data-testid={`course-run-open-${index}`}
+      >
+        <div className="row-view row-leading">
+          <RowPicture
+            source={siteImage(imageForCourse(run))}
+            testID={`course-run-picture-${index}`}
+          />
+          <div
+            dir="auto"
+            className="row-text lines row-number"
+            data-testid={`course-run-number-${index}`}
+          >
+            {text.courseNumber}
+          </div>
+        </div>
+        <div className="row-view row-texts">
+          <div
+            dir="auto"
+            className={`row-text ${stacked ? 'lines' : 'line'} row-title row-ink`}
+            data-testid={`course-run-site-${index}`}
+          >
+            {text.title}
+          </div>
+          <div
+            dir="auto"
+            className="row-text line row-subtitle row-ink"
+            data-testid={`course-run-date-${index}`}
+          >
+            {text.subtitle}
+          </div>
+        </div>
+      </button>
+      <ReportMarks run={run} tone={tone} index={index} stacked={stacked} />
+      <div className={`row-view row-buttons ${shape}`}>
+        {rowButtons.map((kind) => (
+          <RowButton
+            key={kind.id}
+            kind={kind}
+            colour={kind.ink(tone)}
+            onPress={() => kind.act(actions, run)}
+            label={`${kind.verb} ${name}`}
+            testID={`course-run-${kind.id}-${index}`}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * A click is a press: a pointer's that ended on the control, or Enter or Space on it. As with
+ * the toolkit, a click with Alt held (the browser's "download link" gesture) is none.
+ */
+const pressed = (act: () => void) => (e: MouseEvent) => {
+  e.stopPropagation();
+  if (!e.altKey) act();
+};
+
+// A held key shows the press as a held pointer does (`:active` gives no look to Enter).
+const pressKeys = new Set(['Enter', ' ', 'Spacebar']);
+function keyDown(e: KeyboardEvent<HTMLElement>) {
+  if (pressKeys.has(e.key)) e.currentTarget.classList.add('pressed');
+}
+function keyUp(e: { currentTarget: HTMLElement }) {
+  e.currentTarget.classList.remove('pressed');
+}
+
+function RowButton({
+  kind,
+  colour,
+  onPress,
+  label,
+  testID,
+}: {
+  kind: RowButtonKind;
+  colour: string;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
+  // A row redraws whenever rows above it come or go (its test ids hold its place); the glyph
+  // stays the same element then, so that React passes over it.
+  const { icon } = kind;
+  const glyph = useMemo(() => <RowGlyph name={icon} colour={colour} />, [icon, colour]);
+  return (
+    <button
+      type="button"
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      className="row-view row-press row-button"
+      onClick={pressed(onPress)}
+      onKeyDown={keyDown}
+      onKeyUp={keyUp}
+      onBlur={keyUp}
+      data-testid={testID}
+    >
+      {glyph}
+    </button>
+  );
+}
