@@ -1,11 +1,17 @@
-import React, { memo, useMemo } from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { CourseRun } from '../../model/course_run';
 import { siteImage } from '../shared/app_images';
-import { type RowActions, type RowButtonKind, rowButtons, rowContent } from './row_content';
-import { RowGlyph } from './row_glyph';
+import { useRowButtonGlyph } from './row_button_glyph';
+import {
+  type RowActions,
+  type RowButtonProps,
+  rowButtonProps,
+  rowButtons,
+  rowContent,
+} from './row_content';
 import { rowLook } from './row_look';
 import { ReportMarks } from './row_marks';
 import { RowPicture } from './row_picture';
@@ -30,7 +36,8 @@ export const CourseRunRow = memo(function CourseRunRow({
   const { stacked } = layout;
   const theme = useTheme();
   const look = rowLook(theme);
-  const { text, tone, name } = rowContent(run, theme, new Date());
+  const content = rowContent(run, theme, new Date());
+  const { text, tone } = content;
   return (
     <View
       style={[styles.card, stacked ? styles.cardStacked : styles.cardBeside, tone.card]}
@@ -76,14 +83,7 @@ export const CourseRunRow = memo(function CourseRunRow({
       <ReportMarks run={run} tone={tone} index={index} stacked={stacked} />
       <View style={stacked ? styles.buttonsStacked : styles.buttons}>
         {rowButtons.map((kind) => (
-          <RowButton
-            key={kind.id}
-            kind={kind}
-            colour={kind.ink(tone)}
-            onPress={() => kind.act(actions, run)}
-            label={`${kind.verb} ${name}`}
-            testID={`course-run-${kind.id}-${index}`}
-          />
+          <RowButton key={kind.id} {...rowButtonProps(kind, content, actions, run, index)} />
         ))}
       </View>
     </View>
@@ -94,23 +94,8 @@ export const CourseRunRow = memo(function CourseRunRow({
  * A row's icon button. Thousands of rows scroll past, so it is a bare pressable with its icon
  * rather than the toolkit's icon button, whose ripple and surface cost more than they show here.
  */
-function RowButton({
-  kind,
-  colour,
-  onPress,
-  label,
-  testID,
-}: {
-  kind: RowButtonKind;
-  colour: string;
-  onPress: () => void;
-  label: string;
-  testID: string;
-}) {
-  // A row redraws whenever rows above it come or go (its test ids hold its place); the glyph
-  // stays the same element then, so that React passes over it.
-  const { icon } = kind;
-  const glyph = useMemo(() => <RowGlyph name={icon} colour={colour} />, [icon, colour]);
+function RowButton({ kind, colour, onPress, label, testID }: RowButtonProps) {
+  const glyph = useRowButtonGlyph(kind, colour);
   return (
     <Pressable
       onPress={onPress}

@@ -1,16 +1,22 @@
 // In the browser a row is plain elements under class rules added once (row_rules), drawn as the
 // toolkit's views, texts and pressables draw it on the phone: those cost a dozen components
-// and a style resolution per element for every row that mounts as the list scrolls, and were
-// most of the time a long list took to show its first rows. The open control and the three
+// and a style resolution per element for every row that mounts as the list scrolls, about half
+// of a long frame while Firefox scrolls a long list. The open control and the three
 // buttons are real buttons: the browser then gives them the Tab order, the focus ring, Enter
 // and Space, and acts on a click only where the press also ended, as the toolkit did.
-import React, { type KeyboardEvent, type MouseEvent, memo, useMemo } from 'react';
+import React, { type KeyboardEvent, type MouseEvent, memo } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import type { CourseRun } from '../../model/course_run';
 import { siteImage } from '../shared/app_images';
-import { type RowActions, type RowButtonKind, rowButtons, rowContent } from './row_content';
-import { RowGlyph } from './row_glyph';
+import { useRowButtonGlyph } from './row_button_glyph';
+import {
+  type RowActions,
+  type RowButtonProps,
+  rowButtonProps,
+  rowButtons,
+  rowContent,
+} from './row_content';
 import { rowLook } from './row_look';
 import { ReportMarks } from './row_marks';
 import { RowPicture } from './row_picture';
@@ -36,7 +42,8 @@ export const CourseRunRow = memo(function CourseRunRow({
 }) {
   const { stacked } = layout;
   const theme = useTheme();
-  const { text, tone, name } = rowContent(run, theme, new Date());
+  const content = rowContent(run, theme, new Date());
+  const { text, tone } = content;
   const shape = stacked ? 'stacked' : 'beside';
   const look = rowLook(theme);
   return (
@@ -50,7 +57,7 @@ export const CourseRunRow = memo(function CourseRunRow({
         role="button"
         tabIndex={0}
         className={`row-view row-press row-open ${shape}`}
-        onClick={pressed(() => actions.open(run, index))}
+        onClick={pressOf(() => actions.open(run, index))}
         data-testid={`course-run-open-${index}`}
       >
         <div className="row-view row-leading">
@@ -86,14 +93,7 @@ export const CourseRunRow = memo(function CourseRunRow({
       <ReportMarks run={run} tone={tone} index={index} stacked={stacked} />
       <div className={`row-view row-buttons ${shape}`}>
         {rowButtons.map((kind) => (
-          <RowButton
-            key={kind.id}
-            kind={kind}
-            colour={kind.ink(tone)}
-            onPress={() => kind.act(actions, run)}
-            label={`${kind.verb} ${name}`}
-            testID={`course-run-${kind.id}-${index}`}
-          />
+          <RowButton key={kind.id} {...rowButtonProps(kind, content, actions, run, index)} />
         ))}
       </div>
     </div>
@@ -104,7 +104,7 @@ export const CourseRunRow = memo(function CourseRunRow({
  * A click is a press: a pointer's that ended on the control, or Enter or Space on it. As with
  * the toolkit, a click with Alt held (the browser's "download link" gesture) is none.
  */
-const pressed = (act: () => void) => (e: MouseEvent) => {
+const pressOf = (act: () => void) => (e: MouseEvent) => {
   e.stopPropagation();
   if (!e.altKey) act();
 };
@@ -118,23 +118,8 @@ function keyUp(e: { currentTarget: HTMLElement }) {
   e.currentTarget.classList.remove('pressed');
 }
 
-function RowButton({
-  kind,
-  colour,
-  onPress,
-  label,
-  testID,
-}: {
-  kind: RowButtonKind;
-  colour: string;
-  onPress: () => void;
-  label: string;
-  testID: string;
-}) {
-  // A row redraws whenever rows above it come or go (its test ids hold its place); the glyph
-  // stays the same element then, so that React passes over it.
-  const { icon } = kind;
-  const glyph = useMemo(() => <RowGlyph name={icon} colour={colour} />, [icon, colour]);
+function RowButton({ kind, colour, onPress, label, testID }: RowButtonProps) {
+  const glyph = useRowButtonGlyph(kind, colour);
   return (
     <button
       type="button"
@@ -142,7 +127,7 @@ function RowButton({
       tabIndex={0}
       aria-label={label}
       className="row-view row-press row-button"
-      onClick={pressed(onPress)}
+      onClick={pressOf(onPress)}
       onKeyDown={keyDown}
       onKeyUp={keyUp}
       onBlur={keyUp}

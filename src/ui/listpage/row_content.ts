@@ -53,6 +53,31 @@ export interface RowContent {
   name: string;
 }
 
+export interface RowButtonProps {
+  kind: RowButtonKind;
+  colour: string;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}
+
+/** What one of a row's buttons shows and does. */
+export function rowButtonProps(
+  kind: RowButtonKind,
+  { tone, name }: RowContent,
+  actions: RowActions,
+  run: CourseRun,
+  index: number,
+): RowButtonProps {
+  return {
+    kind,
+    colour: kind.ink(tone),
+    onPress: () => kind.act(actions, run),
+    label: `${kind.verb} ${name}`,
+    testID: `course-run-${kind.id}-${index}`,
+  };
+}
+
 export function rowContent(run: CourseRun, theme: MD3Theme, now: Date): RowContent {
   const look = rowLook(theme);
   const text = rowText(run, now);
