@@ -9,6 +9,8 @@ export interface Driver {
   click(x: number, y: number): Promise<void>;
   /** The mouse moved (in steps), pressed or let go where it is: a drag or a tap by hand. */
   mouse(action: 'move' | 'down' | 'up', x?: number, y?: number, steps?: number): Promise<void>;
+  /** The mouse moved to the point and its wheel turned `dy` pixels down. */
+  wheel(x: number, y: number, dy: number): Promise<void>;
   type(text: string): Promise<void>;
   press(key: string): Promise<void>;
   goto(url: string): Promise<void>;
@@ -60,6 +62,8 @@ export interface AppPage {
   hold(point: { x: number; y: number }): Promise<void>;
   /** The held press moved in steps to a point and let go there. */
   release(point: { x: number; y: number }, steps?: number): Promise<void>;
+  /** A real turn of the mouse wheel over a point of the window, `dy` pixels down. */
+  wheelAt(point: { x: number; y: number }, dy: number): Promise<void>;
   /** A real drag: press at one point, move in steps to the other, let go. */
   drag(from: { x: number; y: number }, to: { x: number; y: number }, steps?: number): Promise<void>;
   /** A real click on the innermost visible element whose whole text is this (a menu entry). */
@@ -368,6 +372,7 @@ export function makeAppPage(
       await driver.mouse('move', x, y, steps);
       await driver.mouse('up');
     },
+    wheelAt: ({ x, y }, dy) => driver.wheel(x, y, dy),
     drag: async (from, to, steps = 8) => {
       await driver.mouse('move', from.x, from.y);
       await driver.mouse('down');

@@ -518,6 +518,10 @@ function playwrightCalls(page: Page): Driver {
   return {
     evaluate: (expression) => page.evaluate(expression),
     ...mouseOf(page.mouse),
+    wheel: async (x, y, dy) => {
+      await page.mouse.move(x, y);
+      await page.mouse.wheel(0, dy);
+    },
     type: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(key),
     goto: async (to) => {
@@ -547,6 +551,10 @@ function puppeteerDriver(page: PuppeteerPage, errors: string[]): Driver {
   return {
     evaluate: (expression) => page.evaluate(expression),
     ...mouseOf(page.mouse),
+    wheel: async (x, y, dy) => {
+      await page.mouse.move(x, y);
+      await page.mouse.wheel({ deltaY: dy });
+    },
     type: (text) => page.keyboard.type(text),
     // Playwright's "Shift+Tab" in puppeteer's terms: the modifier held around the key.
     press: async (key) => {

@@ -1,15 +1,11 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { lightGreen } from '../../theme';
+import { collapsedHeight, expandedHeight } from './header_motion';
+import { useHeaderMotion } from './header_moves';
 import { HeaderPicture } from './header_picture';
-
-export const expandedHeight = 120;
-export const collapsedHeight = 56;
-const collapse = expandedHeight - collapsedHeight;
-/** How far past the top a pull must go before it counts as a stretch. */
-export const stretchTrigger = 100;
 
 // The tint fades from the bottom edge up to the middle; bands stand in for a gradient, which
 // React Native does not draw on every platform.
@@ -28,58 +24,27 @@ export function ListPageHeader({
   topInset: number;
   onMenu: () => void;
 }) {
-  const slide = scrollY.interpolate({
-    inputRange: [0, collapse],
-    outputRange: [0, -collapse],
-    extrapolate: 'clamp',
-  });
-  // The toolbar row stays in view while the bar slides up under the status bar.
-  const keepToolbar = scrollY.interpolate({
-    inputRange: [0, collapse],
-    outputRange: [0, collapse],
-    extrapolate: 'clamp',
-  });
-  const zoom = scrollY.interpolate({
-    inputRange: [-stretchTrigger, 0],
-    outputRange: [1.8, 1],
-    extrapolateRight: 'clamp',
-  });
-  const pullDown = scrollY.interpolate({
-    inputRange: [-stretchTrigger, 0],
-    outputRange: [-stretchTrigger / 2, 0],
-    extrapolateRight: 'clamp',
-  });
-  const blur = scrollY.interpolate({
-    inputRange: [-stretchTrigger, 0],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
-  const titleOpacity = scrollY.interpolate({
-    inputRange: [-stretchTrigger * 0.6, 0],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-  const titleScale = scrollY.interpolate({
-    inputRange: [0, collapse],
-    outputRange: [1.3, 1],
-    extrapolate: 'clamp',
+  const barRef = useRef<View>(null);
+  const pictureRef = useRef<View>(null);
+  const toolbarRef = useRef<View>(null);
+  const titleRef = useRef<View>(null);
+  const blurRef = useRef<View>(null);
+  const moves = useHeaderMotion(scrollY, {
+    bar: barRef,
+    picture: pictureRef,
+    toolbar: toolbarRef,
+    title: titleRef,
+    blur: blurRef,
   });
   return (
     <Animated.View
-      style={[
-        styles.bar,
-        { height: expandedHeight + topInset, transform: [{ translateY: slide }] },
-      ]}
+      ref={barRef}
+      style={[styles.bar, { height: expandedHeight + topInset }, moves.bar]}
       pointerEvents="box-none"
       role="banner"
     >
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          { transform: [{ translateY: pullDown }, { scale: zoom }] },
-        ]}
-      >
-        <HeaderPicture blur={blur} />
+      <Animated.View ref={pictureRef} style={[StyleSheet.absoluteFill, moves.picture]}>
+        <HeaderPicture blur={moves.blur} blurRef={blurRef} />
         <View style={styles.tint} pointerEvents="none">
           {tintBands.map((alpha) => (
             <View
@@ -89,9 +54,7 @@ export function ListPageHeader({
           ))}
         </View>
       </Animated.View>
-      <Animated.View
-        style={[styles.toolbar, { top: topInset, transform: [{ translateY: keepToolbar }] }]}
-      >
+      <Animated.View ref={toolbarRef} style={[styles.toolbar, { top: topInset }, moves.toolbar]}>
         <IconButton
           icon="menu"
           iconColor="#FFFFFF"
@@ -100,10 +63,7 @@ export function ListPageHeader({
           testID="open-drawer"
         />
       </Animated.View>
-      <Animated.View
-        style={[styles.titleBox, { opacity: titleOpacity, transform: [{ scale: titleScale }] }]}
-        pointerEvents="none"
-      >
+      <Animated.View ref={titleRef} style={[styles.titleBox, moves.title]} pointerEvents="none">
         <Text style={styles.title} role="heading" testID="page-title">
           Brimlet v2
         </Text>

@@ -20,7 +20,8 @@ import { dismissDeletedNotice, useDeletedNotice } from './deleted_notice';
 import { afterListFrame } from './after_first_list';
 import { removeStartFrame } from './start_frame';
 import { undoLastDelete } from './undo_slot';
-import { expandedHeight, ListPageHeader, stretchTrigger } from './header';
+import { ListPageHeader } from './header';
+import { expandedHeight, stretchTrigger } from './header_motion';
 import { DrawerSheet, NavDrawer } from '../nav_drawer/drawer';
 import type { RootNavigation } from '../shell/routes';
 
