@@ -28,7 +28,12 @@ import { SetupTab } from './setup_tab';
 import { useShortWindow } from './short_window';
 import { TabBody } from './tab_body';
 import { TabScene } from './tab_scene';
-import { TabControllerContext, type TabController, useTabIndex } from './tab_controller';
+import {
+  TabControllerContext,
+  type TabController,
+  useTabIndex,
+  useTabLanding,
+} from './tab_controller';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -131,6 +136,7 @@ function CoursePage({ id }: { id: number }) {
 
 function Tabs({ controller, courseRun }: { controller: TabController; courseRun: CourseRun }) {
   const index = useTabIndex(controller);
+  const landing = useTabLanding(controller);
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const icons = !useShortWindow();
@@ -157,7 +163,9 @@ function Tabs({ controller, courseRun }: { controller: TabController; courseRun:
           const shown = tabs[index].key === route.key;
           return (
             <TabShownContext.Provider value={shown}>
-              <TabScene shown={shown}>{scene(route.key, courseRun)}</TabScene>
+              <TabScene shown={shown} deaf={shown && landing}>
+                {scene(route.key, courseRun)}
+              </TabScene>
             </TabShownContext.Provider>
           );
         }}

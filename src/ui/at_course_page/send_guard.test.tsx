@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { prefs } from '../../app_values';
 import { KEY_INSTRUCTOR_NAME } from '../../preference_keys';
@@ -6,7 +6,7 @@ import { fakes } from '../../../test/fakes/current';
 import { tempFolderPerTest } from '../../../test/fixtures/temp_folder';
 import { afterSendLock } from '../shared/send_guard';
 import { resetAlerts } from '../ui_utils';
-import { sharedTabController } from './tab_controller';
+import { movedOnLock, sharedTabController } from './tab_controller';
 import {
   addCourseRun,
   openReportTab,
@@ -85,5 +85,63 @@ describe.each(controls)('$testID', ({ testID, tab, result }) => {
     await settleUi();
     expect(fakes().mailer.sent).toHaveLength(1);
     expect(sharedTabController).toBeDefined();
+  });
+});
+
+// The second tap of a double tap on a report that moves the page on lands on the tab it moved
+// to, on whatever control sits where the send control was.
+const checked = (testID: string) =>
+  screen.getByTestId(testID).findAll((n) => n.props.accessibilityState?.checked === true).length >
+  0;
+
+describe.each([
+  {
+    send: 'send-arrival',
+    from: 0,
+    stray: 'inventory-Minor',
+    acted: () => checked('inventory-Minor'),
+  },
+  {
+    send: 'send-setup',
+    from: 1,
+    stray: 'send-attendees',
+    acted: () => fakes().mailer.sent.length > 1,
+  },
+])('after $send moved the page on', ({ send, from, stray, acted }) => {
+  async function sendAndMoveOn() {
+    const db = await openStore(folder());
+    await prefs.setString(KEY_INSTRUCTOR_NAME, 'Ada Quill');
+    const id = await addCourseRun(db, { attendeesCount: 12 });
+    await openReportTab(id, from);
+    fireEvent.press(screen.getByTestId(send));
+    await settleUi();
+    expect(fakes().mailer.sent).toHaveLength(1);
+    expect(sharedTabController?.index).toBe(from + 1);
+  }
+
+  test(`a tap on ${stray} at once does nothing`, async () => {
+    // Stretched, as the send lock above: a loaded machine may settle the page slowly.
+    const lockMs = movedOnLock.ms;
+    movedOnLock.ms = 60_000;
+    try {
+      await sendAndMoveOn();
+      fireEvent.press(screen.getByTestId(stray));
+      await settleUi();
+      expect(acted()).toBe(false);
+    } finally {
+      movedOnLock.ms = lockMs;
+    }
+  });
+
+  test(`${stray} takes taps once the moment is over`, async () => {
+    await sendAndMoveOn();
+    await waitFor(
+      async () => {
+        fireEvent.press(screen.getByTestId(stray));
+        await settleUi();
+        expect(acted()).toBe(true);
+      },
+      { timeout: 5000 },
+    );
   });
 });

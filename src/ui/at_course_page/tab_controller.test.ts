@@ -2,6 +2,7 @@ import { fakes } from '../../../test/fakes/current';
 import {
   TabController,
   moveOn,
+  movedOnLock,
   releaseTabController,
   setSharedTabController,
   sharedTabController,
@@ -38,6 +39,40 @@ describe('TabController', () => {
     c.animateTo(2);
     c.animateTo(asked);
     expect(c.index).toBe(shown);
+  });
+
+  describe('the moment after a move-on', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each<{ then: string; step: (c: TabController) => void; landing: boolean }>([
+      {
+        then: 'the lock runs out',
+        step: () => jest.advanceTimersByTime(movedOnLock.ms),
+        landing: false,
+      },
+      {
+        then: 'not yet over',
+        step: () => jest.advanceTimersByTime(movedOnLock.ms - 1),
+        landing: true,
+      },
+      // The user chose this tab: it takes taps at once.
+      { then: 'the user picks another tab', step: (c) => c.animateTo(3), landing: false },
+      { then: 'the page goes', step: (c) => c.dispose(), landing: false },
+    ])('after a move-on, then $then: landing is $landing', ({ step, landing }) => {
+      const c = new TabController();
+      moveOn(c, 0);
+      expect(c.landing).toBe(true);
+      step(c);
+      expect(c.landing).toBe(landing);
+    });
+
+    it('a move-on that stays on the last tab locks nothing', () => {
+      const c = new TabController();
+      c.animateTo(3);
+      moveOn(c, 3);
+      expect(c.landing).toBe(false);
+    });
   });
 
   it('ignores every request once disposed', () => {

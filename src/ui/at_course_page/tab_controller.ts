@@ -5,6 +5,13 @@ import { platform } from '../../platform';
 /** The four tabs of the at-course page, in order. */
 export const tabCount = 4;
 
+/**
+ * How long the tab that a sent report moved the page on to takes no taps. The second tap of a
+ * double tap on the send control comes 60–320 ms after the first, by then on the tab moved to,
+ * where it would act on whatever control sits where the send control was.
+ */
+export const movedOnLock = { ms: 500 };
+
 interface TabEntry {
   name: string;
   refresh: () => void;
@@ -19,6 +26,8 @@ export class TabController {
   private _index = 0;
   private _previousIndex = 0;
   private _disposed = false;
+  private _landing = false;
+  private landingTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly tabs = new Map<number, TabEntry>();
 
@@ -35,12 +44,42 @@ export class TabController {
     return this._disposed;
   }
 
+  /** The tab shown was moved to by a sent report a moment ago, and takes no taps yet. */
+  get landing(): boolean {
+    return this._landing;
+  }
+
   animateTo(index: number): void {
     if (this._disposed) return;
     const next = Math.max(0, Math.min(tabCount - 1, Math.trunc(index)));
     if (next === this._index) return;
     this._previousIndex = this._index;
     this._index = next;
+    // A tab the user chose takes taps at once, even during the moment after a move-on.
+    this.endLanding();
+    this.notify();
+  }
+
+  /** Goes on to a tab after a sent report: that tab takes no taps for `movedOnLock.ms`. */
+  moveOnTo(index: number): void {
+    const before = this._index;
+    this.animateTo(index);
+    if (this._disposed || this._index === before) return;
+    this._landing = true;
+    this.landingTimer = setTimeout(() => {
+      this.endLanding();
+      this.notify();
+    }, movedOnLock.ms);
+    this.notify();
+  }
+
+  private endLanding(): void {
+    clearTimeout(this.landingTimer);
+    this.landingTimer = undefined;
+    this._landing = false;
+  }
+
+  private notify(): void {
     for (const l of [...this.listeners]) l();
   }
 
@@ -69,6 +108,7 @@ export class TabController {
 
   dispose(): void {
     this._disposed = true;
+    this.endLanding();
     this.listeners.clear();
     this.tabs.clear();
   }
@@ -97,7 +137,7 @@ export function resetSharedTabController(): void {
  * own index rather than reading the controller's, which the user may have changed meanwhile.
  */
 export function moveOn(controller: TabController, fromTab: number): void {
-  controller.animateTo(Math.min(fromTab + 1, tabCount - 1));
+  controller.moveOnTo(Math.min(fromTab + 1, tabCount - 1));
 }
 
 export const TabControllerContext = createContext<TabController | undefined>(undefined);
@@ -113,5 +153,13 @@ export function useTabIndex(controller: TabController): number {
   return useSyncExternalStore(
     (l) => controller.subscribe(l),
     () => controller.index,
+  );
+}
+
+/** Whether the tab shown was just moved to by a sent report (see `movedOnLock`). */
+export function useTabLanding(controller: TabController): boolean {
+  return useSyncExternalStore(
+    (l) => controller.subscribe(l),
+    () => controller.landing,
   );
 }

@@ -4,12 +4,21 @@ import { StyleSheet, View } from 'react-native';
 
 /**
  * One page of the at-course pager. The pager keeps every page mounted beside the window; a page
- * not shown must be out of reach, so that nothing can act on a report the user cannot see.
+ * not shown must be out of reach, so that nothing can act on a report the user cannot see. A
+ * deaf page is shown but takes no taps (the moment after a sent report moved the page on).
  */
-export function TabScene({ shown, children }: { shown: boolean; children: ReactNode }) {
+export function TabScene({
+  shown,
+  deaf,
+  children,
+}: {
+  shown: boolean;
+  deaf: boolean;
+  children: ReactNode;
+}) {
   return (
     <View
-      style={styles.scene}
+      style={[styles.scene, deaf && styles.deaf]}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
     >
@@ -18,4 +27,4 @@ export function TabScene({ shown, children }: { shown: boolean; children: ReactN
   );
 }
 
-const styles = StyleSheet.create({ scene: { flex: 1 } });
+const styles = StyleSheet.create({ scene: { flex: 1 }, deaf: { pointerEvents: 'none' } });

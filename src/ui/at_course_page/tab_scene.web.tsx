@@ -1,11 +1,20 @@
 // In the browser a page beside the window keeps its controls in the Tab order, and Enter acts on
 // them: it is made inert, which takes it out of the Tab order, away from clicks and away from
-// assistive technology at once.
+// assistive technology at once. A deaf page is shown but takes no clicks (the moment after a sent
+// report moved the page on); keys still reach it.
 import type { ReactNode } from 'react';
 import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export function TabScene({ shown, children }: { shown: boolean; children: ReactNode }) {
+export function TabScene({
+  shown,
+  deaf,
+  children,
+}: {
+  shown: boolean;
+  deaf: boolean;
+  children: ReactNode;
+}) {
   const ref = useRef<View>(null);
   const laidOut = useRef(false);
   useLayoutEffect(() => {
@@ -29,10 +38,13 @@ export function TabScene({ shown, children }: { shown: boolean; children: ReactN
     });
   }, [shown]);
   return (
-    <View ref={ref} style={styles.scene} tabIndex={-1} aria-hidden={!shown}>
+    <View ref={ref} style={[styles.scene, deaf && styles.deaf]} tabIndex={-1} aria-hidden={!shown}>
       {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ scene: { flex: 1, outlineStyle: 'none' } as object });
+const styles = StyleSheet.create({
+  scene: { flex: 1, outlineStyle: 'none' } as object,
+  deaf: { pointerEvents: 'none' },
+});
