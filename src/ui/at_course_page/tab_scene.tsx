@@ -7,15 +7,13 @@ import { StyleSheet, View } from 'react-native';
  * not shown must be out of reach, so that nothing can act on a report the user cannot see. A
  * deaf page is shown but takes no taps (the moment after a sent report moved the page on).
  */
-export function TabScene({
-  shown,
-  deaf,
-  children,
-}: {
+export interface TabSceneProps {
   shown: boolean;
   deaf: boolean;
   children: ReactNode;
-}) {
+}
+
+export function TabScene({ shown, deaf, children }: TabSceneProps) {
   return (
     <View
       style={[styles.scene, deaf && styles.deaf]}

@@ -2,19 +2,12 @@
 // them: it is made inert, which takes it out of the Tab order, away from clicks and away from
 // assistive technology at once. A deaf page is shown but takes no clicks (the moment after a sent
 // report moved the page on); keys still reach it.
-import type { ReactNode } from 'react';
 import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export function TabScene({
-  shown,
-  deaf,
-  children,
-}: {
-  shown: boolean;
-  deaf: boolean;
-  children: ReactNode;
-}) {
+import type { TabSceneProps } from './tab_scene';
+
+export function TabScene({ shown, deaf, children }: TabSceneProps) {
   const ref = useRef<View>(null);
   const laidOut = useRef(false);
   useLayoutEffect(() => {
