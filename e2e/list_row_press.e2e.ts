@@ -89,3 +89,85 @@ for (const engine of engines()) {
     }
   });
 }
+
+// In the page: the list's offset, and the row drawn under a point of the window with its course
+// number, once the offset has held over two animation frames and a row is there.
+const restingAt = (x: number, y: number) => `new Promise((ok) => {
+  const list = [...document.querySelectorAll('[data-testid="course-run-list"]')].find((e) => e.checkVisibility());
+  const read = () => {
+    const row = document.elementFromPoint(${x}, ${y})?.closest('[data-testid^="course-run-row-"]');
+    const index = row ? row.getAttribute('data-testid').replace('course-run-row-', '') : null;
+    const number = index === null ? null : row.querySelector('[data-testid="course-run-number-' + index + '"]')?.innerText;
+    return { y: list.scrollTop, index, number };
+  };
+  const first = JSON.stringify(read());
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    const now = read();
+    ok(JSON.stringify(now) === first && now.index !== null ? now : null);
+  }));
+})`;
+
+interface Resting {
+  y: number;
+  index: string;
+  number: string;
+}
+
+async function restingRow(page: AppPage, x: number, y: number): Promise<Resting> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const now = await page.evaluate<Resting | null>(restingAt(x, y));
+    if (now) return now;
+  }
+  throw new Error(`${page.engine}: no row came to rest under ${x}, ${y}`);
+}
+
+const storedWith = (page: AppPage, courseNumber: string) =>
+  page.evaluate<number>(
+    `window.brimletStore.all().then((all) => all.filter((r) => r.courseNumber === ${JSON.stringify(courseNumber)}).length)`,
+  );
+
+async function untilStored(page: AppPage, courseNumber: string, count: number): Promise<void> {
+  await page.waitUntil(
+    `window.brimletStore.all().then((all) => all.filter((r) => r.courseNumber === ${JSON.stringify(courseNumber)}).length === ${count})`,
+  );
+}
+
+for (const engine of engines()) {
+  test(`${engine}: copy, delete and the drawer's undo on a scrolled list keep its offset and act on the row tapped`, async () => {
+    const app = await openListIn(engine, false, { viewport: { width: 412, height: 860 } });
+    try {
+      const { page } = app;
+      await page.goto('/?seed=60');
+      await page.waitFor('course-run-row-0');
+      const list = await page.box('course-run-list');
+      const point = { x: list.x + list.width / 2, y: list.y + list.height / 2 };
+      await page.wheelAt(point, 3000);
+      const scrolled = await restingRow(page, point.x, point.y);
+      assert.ok(scrolled.y > 2000, `the wheel scrolled to ${scrolled.y}`);
+      const { index, number } = scrolled;
+      assert.equal(await storedWith(page, number), 1);
+
+      await page.tapAt(centre(await page.box(`course-run-copy-${index}`)));
+      await untilStored(page, number, 2);
+      await page.waitFor(`course-run-number-${Number(index) + 1}`, number);
+      assert.deepEqual(await restingRow(page, point.x, point.y), scrolled, 'after the copy');
+
+      await page.tapAt(centre(await page.box(`course-run-delete-${index}`)));
+      await untilStored(page, number, 1);
+      // The copy, after the row deleted, takes its place under the finger.
+      assert.deepEqual(await restingRow(page, point.x, point.y), scrolled, 'after the delete');
+
+      await page.tap('open-drawer');
+      await page.untilResting('drawer-undo-delete');
+      await page.tapAt(centre(await page.box('drawer-undo-delete')));
+      await untilStored(page, number, 2);
+      await page.waitForGone('drawer-undo-delete');
+      assert.deepEqual(await restingRow(page, point.x, point.y), scrolled, 'after the undo');
+      await page.screenshot('list-scrolled-after-undo');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
