@@ -10,7 +10,8 @@
 // wait for it would hold back the store by as long.
 
 // Holding every file, the probe is also the one moment where the pool can be mended before SQLite
-// takes it: a pool whose making a reload cut short is filled up again (poolCapacity).
+// takes it: a pool whose making a reload cut short is filled up again (poolCapacity), and a site's
+// first start finds its pool made.
 //
 // The exported page starts the probe from its head (earlyProbeScript), before the app's script has
 // even arrived; the app then takes over that probe instead of starting one.
@@ -34,22 +35,17 @@ async function probe(folderName, storePath, capacity) {
   let answer;
   try {
     const root = await navigator.storage.getDirectory();
-    let folder;
-    try {
-      folder = await root.getDirectoryHandle(folderName);
-    } catch (e) {
-      if (!(e && e.name === 'NotFoundError')) throw e;
-    }
+    // Made here on a site's first start too, as the pool would make it: left to SQLite's worker,
+    // its files are made one at a time on the way to the store's first statement.
+    const folder = await root.getDirectoryHandle(folderName, { create: true });
     const files = [];
-    if (folder) {
-      for await (const [, handle] of folder.entries()) {
-        if (handle.kind !== 'file') continue;
-        const taking = await handle.createSyncAccessHandle();
-        taken.push(taking);
-        files.push(poolFileOf(taking));
-      }
-      await fillPool(folder, files.length, capacity, taken);
+    for await (const [, handle] of folder.entries()) {
+      if (handle.kind !== 'file') continue;
+      const taking = await handle.createSyncAccessHandle();
+      taken.push(taking);
+      files.push(poolFileOf(taking));
     }
+    await fillPool(folder, files.length, capacity, taken);
     const kept = await notePoolKept(root, files, storePath);
     answer = { stage: 'answer', free: true, files, kept };
   } catch (e) {

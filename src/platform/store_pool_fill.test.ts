@@ -1,5 +1,6 @@
 // The probe's worker source itself, run on an in-memory private file system: a pool whose making
-// was cut short is filled up before SQLite's worker takes it, and nothing else in it changes.
+// was cut short is filled up before SQLite's worker takes it, and nothing else in it changes; a
+// site's first start finds its pool made.
 import { TextDecoder } from 'util';
 
 import { FakeFile, FakeFolder } from '../../test/fakes/private_files';
@@ -134,11 +135,18 @@ describe('the start probe fills up a pool cut short', () => {
     expect(folder.files.filter((f) => f.held)).toEqual([]);
   });
 
-  it('leaves a first start, with no pool yet, to the pool itself', async () => {
+  it('makes the pool on the first start of a site, every file free and let go', async () => {
     (await probeStoreFiles()).release();
-    await expect(root.getDirectoryHandle('expo-sqlite')).rejects.toMatchObject({
-      name: 'NotFoundError',
-    });
+    const folder = await root.getDirectoryHandle('expo-sqlite');
+    expect(folder.files).toHaveLength(poolCapacity);
+    for (const made of folder.files) expect(made.bytes).toEqual(freeHeader);
+    expect(folder.files.filter((f) => f.held)).toEqual([]);
+  });
+
+  it('on a first start short of room, makes what it can and lets the store go ahead', async () => {
+    FakeFile.refuseNew = 'QuotaExceededError';
+    (await probeStoreFiles()).release();
+    expect((await root.getDirectoryHandle('expo-sqlite')).files).toEqual([]);
   });
 
   it('short of room, still lets an intact store open', async () => {
