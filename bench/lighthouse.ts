@@ -4,11 +4,13 @@
 // performance score, and the audits that cost points in most runs. Both are exported, the bare
 // page at /bare.html beside the app (bench/bench_site.ts), served compressed as serve:web serves
 // them. Each run is a fresh profile, so a first visit with no service worker.
-// Usage: tsx bench/lighthouse.ts [runs per cell, default 3]
+// Other checkouts (say, a copy of main) given after the runs are exported too and audited in the
+// same rounds, their app beside this one's.
+// Usage: tsx bench/lighthouse.ts [runs per cell, default 3] [checkouts...]
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { findChromium } from '../e2e/harness';
@@ -18,6 +20,7 @@ import { buildSite } from './bench_site';
 
 const repo = join(__dirname, '..');
 const runs = Math.max(1, Number(process.argv[2] ?? 3));
+const others = process.argv.slice(3);
 const categories = ['performance', 'accessibility', 'best-practices'] as const;
 const metrics = [
   ['first-contentful-paint', 'FCP'],
@@ -159,22 +162,29 @@ function summary(reports: Report[]): string[] {
 }
 
 async function main(folder: string): Promise<void> {
-  const site = await buildSite(folder);
-  const server = await serveDist(site, 0);
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const pages = [
-    ['bare page', '/bare.html'],
-    ['app, empty store', '/'],
-  ] as const;
+  const sites = [await buildSite(folder)];
+  for (const [i, checkout] of others.entries()) {
+    sites.push(await buildSite(join(folder, `other-${i}`), { root: checkout }));
+  }
+  const servers = await Promise.all(sites.map((s) => serveDist(s, 0)));
+  const bases = servers.map((s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`);
+  const pages: [string, string][] = [
+    ['bare page', `${bases[0]}/bare.html`],
+    ['app, empty store', `${bases[0]}/`],
+    ...others.map((c, i): [string, string] => [
+      `${basename(c)}: app, empty store`,
+      `${bases[i + 1]}/`,
+    ]),
+  ];
   try {
     for (const desktop of [false, true]) {
       const form = desktop ? 'desktop' : 'mobile';
       const reports = new Map<string, Report[]>(pages.map(([name]) => [name, []]));
       // Interleaved, so that a slow spell of the shared machine falls on both pages.
       for (let i = 0; i < runs; i++) {
-        for (const [name, path] of pages) {
-          const out = join(folder, `${form}-${i}-${path.replace(/\W/g, '') || 'app'}.json`);
-          reports.get(name)!.push(await lighthouse(base + path, desktop, out));
+        for (const [p, [name, url]] of pages.entries()) {
+          const out = join(folder, `${form}-${i}-${p}.json`);
+          reports.get(name)!.push(await lighthouse(url, desktop, out));
         }
       }
       for (const [name] of pages) {
@@ -183,7 +193,7 @@ async function main(folder: string): Promise<void> {
       }
     }
   } finally {
-    server.close();
+    for (const s of servers) s.close();
   }
 }
 
