@@ -17,24 +17,28 @@ const course = { courseNumber: 'PR1', location: 'Lille', startDate: '2031-05-06'
 let markers = 0;
 
 /**
- * How many rows the store holds of the course run, once every write the page started before
+ * The course numbers the store holds, in its order, once every write the page started before
  * now is done: a row written after them (dated last, so that it sits at the list's end) has
  * shown up in the store's list, which the store fills in the order of its writes.
  */
-async function storedCopies(page: AppPage): Promise<number> {
+async function storedNumbers(page: AppPage): Promise<string[]> {
   const marker = `M${++markers}`;
-  return page.evaluate<number>(`(async () => {
+  return page.evaluate<string[]>(`(async () => {
     await window.brimletStore.insert({ startDate: '1990-01-01', numDays: 1, courseNumber: '${marker}',
       sequenceNumber: '1', customer: 'C', isHomeStudio: false, location: 'X', opsUnit: 1 });
     for (;;) {
       const all = await window.brimletStore.all();
       if (all.some((r) => r.courseNumber === '${marker}')) {
-        return all.filter((r) => r.courseNumber === '${course.courseNumber}').length;
+        return all.map((r) => r.courseNumber).filter((n) => !/^M\\d+$/.test(n));
       }
       await new Promise((r) => requestAnimationFrame(r));
     }
   })()`);
 }
+
+/** How many rows the store holds of the course run, once the page's writes are done. */
+const storedCopies = async (page: AppPage): Promise<number> =>
+  (await storedNumbers(page)).filter((n) => n === course.courseNumber).length;
 
 const background = (testId: string) =>
   `getComputedStyle([...document.querySelectorAll('[data-testid="${testId}"]')].find((e) => e.checkVisibility())).backgroundColor`;
@@ -113,11 +117,16 @@ interface Resting {
   number: string;
 }
 
-async function restingRow(page: AppPage, x: number, y: number): Promise<Resting> {
+async function restingRow(
+  page: AppPage,
+  x: number,
+  y: number,
+  wanted: (at: Resting) => boolean = () => true,
+): Promise<Resting> {
   const deadline = Date.now() + 15_000;
   while (Date.now() < deadline) {
     const now = await page.evaluate<Resting | null>(restingAt(x, y));
-    if (now) return now;
+    if (now && wanted(now)) return now;
   }
   throw new Error(`${page.engine}: no row came to rest under ${x}, ${y}`);
 }
@@ -142,9 +151,9 @@ for (const engine of engines()) {
       await page.waitFor('course-run-row-0');
       const list = await page.box('course-run-list');
       const point = { x: list.x + list.width / 2, y: list.y + list.height / 2 };
+      // A smooth scroll may pause between its steps: at rest means where the wheel sent it.
       await page.wheelAt(point, 3000);
-      const scrolled = await restingRow(page, point.x, point.y);
-      assert.ok(scrolled.y > 2000, `the wheel scrolled to ${scrolled.y}`);
+      const scrolled = await restingRow(page, point.x, point.y, (at) => at.y === 3000);
       const { index, number } = scrolled;
       assert.equal(await storedWith(page, number), 1);
 
@@ -165,6 +174,56 @@ for (const engine of engines()) {
       await page.waitForGone('drawer-undo-delete');
       assert.deepEqual(await restingRow(page, point.x, point.y), scrolled, 'after the undo');
       await page.screenshot('list-scrolled-after-undo');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+for (const engine of engines()) {
+  test(`${engine}: a double tap on Copy copies twice, on Delete deletes once, and the drawer's undo brings that one back`, async () => {
+    const app = await openListIn(engine, false);
+    try {
+      const { page } = app;
+      await page.goto('/?seed=4');
+      await page.waitFor('course-run-row-3');
+      const seeded = ['S00003', 'S00002', 'S00001', 'S00000'];
+      assert.deepEqual(await storedNumbers(page), seeded);
+
+      // Copy stays where it is (the copy is drawn below), so each tap of the two is one.
+      await page.doubleTapAt(centre(await page.box('course-run-copy-0')), 150);
+      await page.waitFor('course-run-number-2', 'S00003');
+      assert.deepEqual(await storedNumbers(page), [
+        'S00003',
+        'S00003',
+        'S00003',
+        ...seeded.slice(1),
+      ]);
+
+      // A delete moves the rows below up under the finger: a hand's second tap, however soon,
+      // deletes nothing more. Each double tap is on a row above the one before, which did not
+      // move and takes the first tap at once.
+      for (const [row, gapMs] of [
+        [2, 60],
+        [1, 150],
+        [0, 300],
+      ]) {
+        const before = await storedNumbers(page);
+        await page.doubleTapAt(centre(await page.box(`course-run-delete-${row}`)), gapMs);
+        assert.deepEqual(
+          await storedNumbers(page),
+          before.filter((_, i) => i !== row),
+          `a double tap ${gapMs} ms apart on row ${row}`,
+        );
+      }
+      assert.deepEqual(await storedNumbers(page), seeded.slice(1));
+
+      await page.tap('open-drawer');
+      await page.untilResting('drawer-undo-delete');
+      await page.tapAt(centre(await page.box('drawer-undo-delete')));
+      await page.waitFor('course-run-number-0', 'S00003');
+      assert.deepEqual(await storedNumbers(page), seeded);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

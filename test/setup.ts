@@ -9,6 +9,7 @@ import { resetSharedTabController } from '../src/ui/at_course_page/tab_controlle
 import { resetDeletedNotice } from '../src/ui/listpage/deleted_notice';
 import { resetLeavingRows } from '../src/ui/listpage/leaving_rows';
 import { resetPendingCopies } from '../src/ui/listpage/pending_copies';
+import { resetMovedRows } from '../src/ui/listpage/rows_moved';
 import { resetStartSettled } from '../src/ui/shared/after_start';
 import { resetUndoSlot } from '../src/ui/listpage/undo_slot';
 import { resetBackupOverlay } from '../src/ui/nav_drawer/backup_state';
@@ -48,6 +49,7 @@ beforeEach(() => {
   resetDeletedNotice();
   resetLeavingRows();
   resetPendingCopies();
+  resetMovedRows();
   resetBackupOverlay();
   resetStartSettled();
   const f = createFakePlatform();

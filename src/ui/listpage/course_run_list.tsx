@@ -18,6 +18,7 @@ import { useCourseRuns } from './live_list';
 import { afterFirstList } from './after_first_list';
 import { listKeyOf, storedRowOf } from './pending_copies';
 import { copyCourseRun, deleteCourseRun } from './row_actions';
+import { justMovedUp, noteRowLeft } from './rows_moved';
 import { pageMaxWidth } from '../shell/page_scaffold';
 import type { RootNavigation } from '../shell/routes';
 
@@ -44,6 +45,12 @@ const onStored =
       void storedRowOf(run).then((stored) => {
         if (stored) act(stored, ...rest);
       });
+  };
+
+/** A row's action, unless the row has just moved up under the finger (see rows_moved). */
+const unlessMovedUp =
+  (act: (run: CourseRun, index: number) => void) => (run: CourseRun, index: number) => {
+    if (!justMovedUp(index)) act(run, index);
   };
 
 /**
@@ -74,11 +81,12 @@ export function CourseRunList({
   );
   const actions: RowActions = useMemo(
     () => ({
-      open: onStored(open),
-      edit: onStored((run) => _editCourseRun(navigation, run)),
-      copy: copyCourseRun,
-      remove: onStored((run) => {
-        void deleteCourseRun(run);
+      open: unlessMovedUp(onStored(open)),
+      edit: unlessMovedUp(onStored((run) => _editCourseRun(navigation, run))),
+      copy: unlessMovedUp(copyCourseRun),
+      remove: unlessMovedUp((run, index) => {
+        noteRowLeft(index);
+        onStored((stored) => void deleteCourseRun(stored))(run);
       }),
     }),
     [navigation, open],

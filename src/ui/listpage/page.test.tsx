@@ -11,6 +11,7 @@ import type { LiveQuery } from '../../database/live_query';
 import type { CourseRun } from '../../model/course_run';
 import { Defects } from '../../model/enums';
 import { siteImage } from '../shared/app_images';
+import { movedUpLock } from './rows_moved';
 import { undoableDeletedCourseRun, undoLastDelete } from './undo_slot';
 import {
   dayFromToday,
@@ -207,6 +208,75 @@ it('a copy that the store refuses is drawn, then goes again and says why', async
 });
 
 describe('delete and undo', () => {
+  // A delete draws the rows below one place up in the frame of its tap, so the second tap of a
+  // hurried double tap on Delete lands on the next row's Delete: a course run that the undo, one
+  // deep, could no longer bring back.
+  describe.each([
+    { second: 'course-run-delete-1', acted: async (db: Database) => (await all(db)).length < 2 },
+    { second: 'course-run-copy-1', acted: async (db: Database) => (await all(db)).length > 2 },
+    { second: 'course-run-edit-1', acted: async () => screen.queryByText(/^\/edit/) !== null },
+    { second: 'course-run-open-1', acted: async () => screen.queryByText(/^\/course/) !== null },
+  ])('$second pressed straight after a delete of the row above it', ({ second, acted }) => {
+    async function deleteMiddleRow() {
+      const db = await renderListPage(folder());
+      await storeRuns(db, { startDate: dayFromToday(1), courseNumber: 'A' });
+      await storeRuns(db, { startDate: dayFromToday(2), courseNumber: 'B' });
+      await storeRuns(db, { startDate: dayFromToday(3), courseNumber: 'C' });
+      await settled();
+      press('course-run-delete-1');
+      expect(rows().map((r) => r.split(' ')[0])).toEqual(['C', 'A']);
+      return db;
+    }
+
+    it('does nothing: that row slid under the finger', async () => {
+      const db = await deleteMiddleRow();
+      press(second);
+      await settled();
+      expect(await acted(db)).toBe(false);
+      expect(undoableDeletedCourseRun?.courseNumber).toBe('B');
+    });
+
+    it('acts once the moment is over', async () => {
+      const db = await deleteMiddleRow();
+      await settled();
+      const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + movedUpLock.ms);
+      try {
+        press(second);
+        await settled();
+        expect(await acted(db)).toBe(true);
+      } finally {
+        now.mockRestore();
+      }
+    });
+  });
+
+  it('the row an undo puts back takes a tap at once', async () => {
+    const db = await renderListPage(folder());
+    await storeRuns(db, { startDate: dayFromToday(1), courseNumber: 'A' });
+    await storeRuns(db, { startDate: dayFromToday(2), courseNumber: 'B' });
+    await settled();
+    press('course-run-delete-0');
+    await settled();
+    fireEvent.press(screen.getByText('Undo'));
+    await settled();
+    expect(rows().map((r) => r.split(' ')[0])).toEqual(['B', 'A']);
+    press('course-run-delete-0');
+    await settled();
+    expect((await all(db)).map((r) => r.courseNumber)).toEqual(['A']);
+  });
+
+  it('the row above a delete, which did not move, takes a tap at once', async () => {
+    const db = await renderListPage(folder());
+    await storeRuns(db, { startDate: dayFromToday(1), courseNumber: 'A' });
+    await storeRuns(db, { startDate: dayFromToday(2), courseNumber: 'B' });
+    await settled();
+    press('course-run-delete-1');
+    press('course-run-delete-0');
+    await settled();
+    expect(await all(db)).toEqual([]);
+    expect(undoableDeletedCourseRun?.courseNumber).toBe('B');
+  });
+
   it('delete shows the notice; undo brings the row back under a new id, stamps intact', async () => {
     const db = await renderListPage(folder());
     const id = await act(() =>

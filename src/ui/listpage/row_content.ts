@@ -7,9 +7,9 @@ import { type RowText, rowText } from './row_text';
 
 export interface RowActions {
   open(run: CourseRun, index: number): void;
-  edit(run: CourseRun): void;
-  copy(run: CourseRun): void;
-  remove(run: CourseRun): void;
+  edit(run: CourseRun, index: number): void;
+  copy(run: CourseRun, index: number): void;
+  remove(run: CourseRun, index: number): void;
 }
 
 export interface RowButtonKind {
@@ -17,7 +17,7 @@ export interface RowButtonKind {
   id: 'edit' | 'copy' | 'delete';
   icon: RowGlyphName;
   verb: string;
-  act(actions: RowActions, run: CourseRun): void;
+  act(actions: RowActions, run: CourseRun, index: number): void;
   ink(tone: RowTone): string;
 }
 
@@ -27,21 +27,21 @@ export const rowButtons: readonly RowButtonKind[] = [
     id: 'edit',
     icon: 'pencil',
     verb: 'Edit',
-    act: (actions, run) => actions.edit(run),
+    act: (actions, run, index) => actions.edit(run, index),
     ink: (tone) => tone.ink,
   },
   {
     id: 'copy',
     icon: 'content-copy',
     verb: 'Copy',
-    act: (actions, run) => actions.copy(run),
+    act: (actions, run, index) => actions.copy(run, index),
     ink: (tone) => tone.ink,
   },
   {
     id: 'delete',
     icon: 'delete',
     verb: 'Delete',
-    act: (actions, run) => actions.remove(run),
+    act: (actions, run, index) => actions.remove(run, index),
     ink: (tone) => tone.deleteInk,
   },
 ];
@@ -72,7 +72,7 @@ export function rowButtonProps(
   return {
     kind,
     colour: kind.ink(tone),
-    onPress: () => kind.act(actions, run),
+    onPress: () => kind.act(actions, run, index),
     label: `${kind.verb} ${name}`,
     testID: `course-run-${kind.id}-${index}`,
   };

@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { CourseRunRepository } from '../../repository/course_run_repository';
 import { showUpdateFailure } from '../shared/update_failure';
 import { currentDeletedNotice, setDeletedNotice } from './deleted_notice';
+import { resetMovedRows } from './rows_moved';
 
 /** The course run most recently deleted from the list; what "Undo" restores. */
 export let undoableDeletedCourseRun: CourseRun | undefined;
@@ -43,6 +44,7 @@ export async function undoLastDelete(): Promise<void> {
   const run = undoableDeletedCourseRun;
   if (run === undefined || restoring === run) return;
   restoring = run;
+  resetMovedRows();
   try {
     // A failed delete has left the row stored (and said so): there is nothing to restore.
     if ((await deleting.get(run)) === false) return;
