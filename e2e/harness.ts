@@ -106,6 +106,8 @@ export interface OpenOptions extends ServeChoice {
   waitUntil?: 'load' | 'domcontentloaded' | 'commit';
   /** Scripts run in every document before the app's own, from the first one on. */
   initScripts?: string[];
+  /** A touch screen, as a phone's: `page.touchscreen` taps, and touch events reach the page. */
+  hasTouch?: boolean;
 }
 
 export interface AppSession {
@@ -186,6 +188,7 @@ export async function openApp(
     const context = await browser.newContext({
       viewport: options.viewport ?? phoneViewport,
       serviceWorkers: options.serviceWorkers ?? 'allow',
+      hasTouch: options.hasTouch ?? false,
     });
     for (const content of options.initScripts ?? []) await context.addInitScript({ content });
     const page = await context.newPage();

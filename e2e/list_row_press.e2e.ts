@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { insertRunIn, openListIn } from './a11y_kit';
+import { insertRunIn, openList, openListIn } from './a11y_kit';
 import { type AppPage, engines, stopServer } from './harness';
 
 after(stopServer);
@@ -230,3 +230,37 @@ for (const engine of engines()) {
     }
   });
 }
+
+test("chromium, touch: a finger's tap on Copy copies once; held on Delete it shows the press, and slid off deletes nothing", async () => {
+  const app = await openList(false, { hasTouch: true });
+  try {
+    const page = app.appPage;
+    await insertRunIn(page, course);
+    const copy = centre(await page.box('course-run-copy-0'));
+    await app.page.touchscreen.tap(copy.x, copy.y);
+    await page.waitFor('course-run-row-1');
+    assert.equal(await storedCopies(page), 2, 'one tap, one copy');
+
+    // playwright's touch screen only taps: a finger that rests and slides is DevTools' own.
+    const touch = await app.context.newCDPSession(app.page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
+      touch.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+    const remove = centre(await page.box('course-run-delete-0'));
+    await finger('touchStart', remove);
+    await page.waitUntil(`${background('course-run-delete-0')} === 'rgba(0, 0, 0, 0.12)'`);
+    const open = centre(await page.box('course-run-open-0'));
+    for (let step = 1; step <= 8; step++) {
+      await finger('touchMove', {
+        x: remove.x + ((open.x - remove.x) * step) / 8,
+        y: remove.y + ((open.y - remove.y) * step) / 8,
+      });
+    }
+    await finger('touchEnd');
+    await page.waitUntil(`${background('course-run-delete-0')} === 'rgba(0, 0, 0, 0)'`);
+    assert.equal(await storedCopies(page), 2, 'a touch slid off deletes nothing');
+    assert.deepEqual(await page.texts('page-title'), ['Brimlet v2'], 'nor opens the course');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

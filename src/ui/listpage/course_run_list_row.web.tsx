@@ -4,7 +4,7 @@
 // of a long frame while Firefox scrolls a long list. The open control and the three
 // buttons are real buttons: the browser then gives them the Tab order, the focus ring, Enter
 // and Space, and acts on a click only where the press also ended, as the toolkit did.
-import React, { type KeyboardEvent, type MouseEvent, memo } from 'react';
+import React, { type KeyboardEvent, type MouseEvent, type PointerEvent, memo } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import type { CourseRun } from '../../model/course_run';
@@ -109,12 +109,17 @@ const pressOf = (act: () => void) => (e: MouseEvent) => {
   if (!e.altKey) act();
 };
 
-// A held key shows the press as a held pointer does (`:active` gives no look to Enter).
+// A held key shows the press as a held mouse does (`:active` gives no look to Enter), and so
+// does a held finger: a touch leaves `:active` off while it rests on the button. A finger that
+// slides off, or starts a scroll, cancels its pointer and so lifts the look.
 const pressKeys = new Set(['Enter', ' ', 'Spacebar']);
 function keyDown(e: KeyboardEvent<HTMLElement>) {
   if (pressKeys.has(e.key)) e.currentTarget.classList.add('pressed');
 }
-function keyUp(e: { currentTarget: HTMLElement }) {
+function pointerDown(e: PointerEvent<HTMLElement>) {
+  if (e.pointerType !== 'mouse') e.currentTarget.classList.add('pressed');
+}
+function unpress(e: { currentTarget: HTMLElement }) {
   e.currentTarget.classList.remove('pressed');
 }
 
@@ -129,8 +134,12 @@ function RowButton({ kind, colour, onPress, label, testID }: RowButtonProps) {
       className="row-view row-press row-button"
       onClick={pressOf(onPress)}
       onKeyDown={keyDown}
-      onKeyUp={keyUp}
-      onBlur={keyUp}
+      onKeyUp={unpress}
+      onBlur={unpress}
+      onPointerDown={pointerDown}
+      onPointerUp={unpress}
+      onPointerCancel={unpress}
+      onPointerLeave={unpress}
       data-testid={testID}
     >
       {glyph}
