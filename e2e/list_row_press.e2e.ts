@@ -264,3 +264,30 @@ test("chromium, touch: a finger's tap on Copy copies once; held on Delete it sho
     await app.close();
   }
 });
+
+for (const engine of engines()) {
+  test(`${engine}: a tap on a row's open area or its Edit opens one page, which one Back leaves`, async () => {
+    const app = await openListIn(engine, false);
+    try {
+      const { page } = app;
+      await insertRunIn(page, course);
+      const path = () => page.evaluate<string>('location.pathname');
+      for (const [control, opens] of [
+        ['course-run-open-0', /^\/course\/\d+$/],
+        ['course-run-edit-0', /^\/edit\/\d+$/],
+      ] as const) {
+        const box = await page.box(control);
+        // On the open area's texts, past its picture.
+        await page.tapAt({ x: box.x + box.width * 0.6, y: box.y + box.height / 2 });
+        await page.waitUntil(`${opens}.test(location.pathname)`);
+        await page.evaluate('history.back()');
+        await page.waitUntil(`location.pathname === '/'`);
+        await page.waitFor('course-run-open-0', course.courseNumber);
+        assert.equal(await path(), '/', `one Back after ${control}`);
+      }
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
