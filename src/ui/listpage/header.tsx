@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useMemo, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -29,13 +29,19 @@ export function ListPageHeader({
   const toolbarRef = useRef<View>(null);
   const titleRef = useRef<View>(null);
   const blurRef = useRef<View>(null);
-  const moves = useHeaderMotion(scrollY, {
-    bar: barRef,
-    picture: pictureRef,
-    toolbar: toolbarRef,
-    title: titleRef,
-    blur: blurRef,
-  });
+  // One record for the page's life: the browser's motion follows the scroll from an effect that
+  // depends on it, which a new record on every render would tear down and set up again.
+  const refs = useMemo(
+    () => ({
+      bar: barRef,
+      picture: pictureRef,
+      toolbar: toolbarRef,
+      title: titleRef,
+      blur: blurRef,
+    }),
+    [],
+  );
+  const moves = useHeaderMotion(scrollY, refs);
   return (
     <Animated.View
       ref={barRef}
