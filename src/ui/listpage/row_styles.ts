@@ -45,7 +45,8 @@ export const rowStyles = {
   },
   number: {
     color: '#FFFFFF',
-    // A course number has up to six characters; they fit the square on one line.
+    // A course number has up to six characters; most fit the square on one line, and one of
+    // wide letters takes a second (the text allows two).
     fontSize: 18,
     lineHeight: 22,
     fontWeight: '700',
