@@ -182,7 +182,7 @@ for (const engine of engines()) {
 }
 
 for (const engine of engines()) {
-  test(`${engine}: a double tap on Copy copies twice, on Delete deletes once, and the drawer's undo brings that one back`, async () => {
+  test(`${engine}: a double tap on Copy copies once, on Delete deletes once, and the drawer's undo brings that one back`, async () => {
     const app = await openListIn(engine, false);
     try {
       const { page } = app;
@@ -191,15 +191,27 @@ for (const engine of engines()) {
       const seeded = ['S00003', 'S00002', 'S00001', 'S00000'];
       assert.deepEqual(await storedNumbers(page), seeded);
 
-      // Copy stays where it is (the copy is drawn below), so each tap of the two is one.
-      await page.doubleTapAt(centre(await page.box('course-run-copy-0')), 150);
-      await page.waitFor('course-run-number-2', 'S00003');
-      assert.deepEqual(await storedNumbers(page), [
-        'S00003',
-        'S00003',
-        'S00003',
-        ...seeded.slice(1),
-      ]);
+      // Copy stays where it is, so the second tap of a hurried double tap lands on it again: it
+      // makes no second copy. A second tap once the moment is over is meant, and copies again.
+      const copy = centre(await page.box('course-run-copy-0'));
+      const copies = (n: number) => [...Array<string>(n + 1).fill('S00003'), ...seeded.slice(1)];
+      for (const [gapMs, made] of [
+        [60, 1],
+        [150, 2],
+        [300, 3],
+      ]) {
+        await page.evaluate('window.tappedAt = performance.now()');
+        await page.doubleTapAt(copy, gapMs);
+        await page.waitFor(`course-run-number-${made}`, 'S00003');
+        assert.deepEqual(await storedNumbers(page), copies(made), `${gapMs} ms apart`);
+        await page.waitUntil('performance.now() - window.tappedAt > 600');
+      }
+      await page.evaluate('window.tappedAt = performance.now()');
+      await page.tapAt(copy);
+      await page.waitFor('course-run-number-4', 'S00003');
+      assert.deepEqual(await storedNumbers(page), copies(4), 'a tap after the moment');
+      // The rows after a copy moved down under the finger, and take taps once the moment is over.
+      await page.waitUntil('performance.now() - window.tappedAt > 600');
 
       // A delete moves the rows below up under the finger: a hand's second tap, however soon,
       // deletes nothing more. Each double tap is on a row above the one before, which did not
@@ -217,13 +229,13 @@ for (const engine of engines()) {
           `a double tap ${gapMs} ms apart on row ${row}`,
         );
       }
-      assert.deepEqual(await storedNumbers(page), seeded.slice(1));
+      assert.deepEqual(await storedNumbers(page), copies(1));
 
       await page.tap('open-drawer');
       await page.untilResting('drawer-undo-delete');
       await page.tapAt(centre(await page.box('drawer-undo-delete')));
-      await page.waitFor('course-run-number-0', 'S00003');
-      assert.deepEqual(await storedNumbers(page), seeded);
+      await page.waitFor('course-run-number-2', 'S00003');
+      assert.deepEqual(await storedNumbers(page), copies(2));
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

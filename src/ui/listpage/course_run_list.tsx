@@ -13,12 +13,13 @@ import { Text } from 'react-native-paper';
 import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
 import { CourseRunRow, type RowActions } from './course_run_list_row';
+import type { PressBy } from './row_content';
 import { useRowLayout } from './row_layout';
 import { useCourseRuns } from './live_list';
 import { afterFirstList } from './after_first_list';
 import { listKeyOf, storedRowOf } from './pending_copies';
 import { copyCourseRun, deleteCourseRun } from './row_actions';
-import { justMovedUp, noteRowLeft } from './rows_moved';
+import { type RowControl, noteRowsMoved, noteTapped, tapHeld } from './rows_moved';
 import { pageMaxWidth } from '../shell/page_scaffold';
 import type { RootNavigation } from '../shell/routes';
 
@@ -47,10 +48,15 @@ const onStored =
       });
   };
 
-/** A row's action, unless the row has just moved up under the finger (see rows_moved). */
-const unlessMovedUp =
-  (act: (run: CourseRun, index: number) => void) => (run: CourseRun, index: number) => {
-    if (!justMovedUp(index)) act(run, index);
+/** A row's action, unless it is a tap that a double tap or a row moved under the finger made. */
+const unlessHeld =
+  (control: RowControl, act: (run: CourseRun, index: number) => void) =>
+  (run: CourseRun, index: number, by: PressBy) => {
+    if (by === 'tap') {
+      if (tapHeld(index, control)) return;
+      noteTapped(index, control);
+    }
+    act(run, index);
   };
 
 /**
@@ -81,11 +87,18 @@ export function CourseRunList({
   );
   const actions: RowActions = useMemo(
     () => ({
-      open: unlessMovedUp(onStored(open)),
-      edit: unlessMovedUp(onStored((run) => _editCourseRun(navigation, run))),
-      copy: unlessMovedUp(copyCourseRun),
-      remove: unlessMovedUp((run, index) => {
-        noteRowLeft(index);
+      open: unlessHeld('open', onStored(open)),
+      edit: unlessHeld(
+        'edit',
+        onStored((run) => _editCourseRun(navigation, run)),
+      ),
+      copy: unlessHeld('copy', (run, index) => {
+        // The copy is drawn below its original: the rows after it move one place down.
+        noteRowsMoved(index + 1);
+        copyCourseRun(run);
+      }),
+      remove: unlessHeld('delete', (run, index) => {
+        noteRowsMoved(index);
         onStored((stored) => void deleteCourseRun(stored))(run);
       }),
     }),

@@ -45,7 +45,7 @@ export const CourseRunRow = memo(function CourseRunRow({
     >
       <Pressable
         style={stacked ? styles.mainStacked : styles.mainBeside}
-        onPress={() => actions.open(run, index)}
+        onPress={() => actions.open(run, index, 'tap')}
         // Named by what it shows, so that the name a speech user says is the text they see.
         role="button"
         testID={`course-run-open-${index}`}
@@ -98,7 +98,7 @@ function RowButton({ kind, colour, onPress, label, testID }: RowButtonProps) {
   const glyph = useRowButtonGlyph(kind, colour);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onPress('tap')}
       role="button"
       accessibilityLabel={label}
       hitSlop={4}

@@ -11,6 +11,7 @@ import type { CourseRun } from '../../model/course_run';
 import { siteImage } from '../shared/app_images';
 import { useRowButtonGlyph } from './row_button_glyph';
 import {
+  type PressBy,
   type RowActions,
   type RowButtonProps,
   rowButtonProps,
@@ -57,7 +58,7 @@ export const CourseRunRow = memo(function CourseRunRow({
         role="button"
         tabIndex={0}
         className={`row-view row-press row-open ${shape}`}
-        onClick={pressOf(() => actions.open(run, index))}
+        onClick={pressOf((by) => actions.open(run, index, by))}
         data-testid={`course-run-open-${index}`}
       >
         <div className="row-view row-leading">
@@ -101,12 +102,13 @@ export const CourseRunRow = memo(function CourseRunRow({
 });
 
 /**
- * A click is a press: a pointer's that ended on the control, or Enter or Space on it. As with
- * the toolkit, a click with Alt held (the browser's "download link" gesture) is none.
+ * A click is a press: a pointer's that ended on the control, or Enter or Space on it (a click
+ * that counts no pointer presses). As with the toolkit, a click with Alt held (the browser's
+ * "download link" gesture) is none.
  */
-const pressOf = (act: () => void) => (e: MouseEvent) => {
+const pressOf = (act: (by: PressBy) => void) => (e: MouseEvent) => {
   e.stopPropagation();
-  if (!e.altKey) act();
+  if (!e.altKey) act(e.detail === 0 ? 'key' : 'tap');
 };
 
 // A held key shows the press as a held mouse does (`:active` gives no look to Enter), and so

@@ -11,7 +11,7 @@ import type { LiveQuery } from '../../database/live_query';
 import type { CourseRun } from '../../model/course_run';
 import { Defects } from '../../model/enums';
 import { siteImage } from '../shared/app_images';
-import { movedUpLock } from './rows_moved';
+import { movedRowsLock } from './rows_moved';
 import { undoableDeletedCourseRun, undoLastDelete } from './undo_slot';
 import {
   dayFromToday,
@@ -57,6 +57,16 @@ function cardColour(index: number): unknown {
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+/** Runs `act` as if the moment after a row moved, or after a tap, were over. */
+async function pastTheMoment(act: () => void | Promise<void>): Promise<void> {
+  const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + movedRowsLock.ms);
+  try {
+    await act();
+  } finally {
+    now.mockRestore();
+  }
+}
 
 it('an empty store shows the invitation and no rows; the add button opens a new editor', async () => {
   await renderListPage(folder());
@@ -171,7 +181,8 @@ it.each([
     const [id] = await storeRuns(db, { startDate: dayFromToday(2), courseNumber: 'E' });
     await settled();
     press('course-run-copy-0');
-    press(`course-run-${button}-1`);
+    // The copy came in under the finger: a tap on it takes effect once the moment is over.
+    await pastTheMoment(() => press(`course-run-${button}-1`));
     await settled();
     expect(screen.getByTestId('probe')).toHaveTextContent(`${page} {"id":${id + 1}}`);
   },
@@ -182,7 +193,7 @@ it("a drawn copy's delete, pressed before the store has written it, deletes the 
   const [id] = await storeRuns(db, { startDate: dayFromToday(2), courseNumber: 'F' });
   await settled();
   press('course-run-copy-0');
-  press('course-run-delete-1');
+  await pastTheMoment(() => press('course-run-delete-1'));
   await settled();
   expect((await all(db)).map((r) => r.id)).toEqual([id]);
   expect(rows()).toHaveLength(1);
@@ -205,6 +216,24 @@ it('a copy that the store refuses is drawn, then goes again and says why', async
   expect(dialog.getByText(/^Database error: SqliteException\(13\)/)).toBeTruthy();
   expect(rows()).toHaveLength(1);
   expect(await all(db)).toHaveLength(1);
+});
+
+// A copy does not move its own button, so the second tap of a hurried double tap on Copy landed
+// on it again and made a second copy; the rows after the copy move one place down.
+it.each([
+  ['Copy again, the second tap of a double tap, copies nothing', 'course-run-copy-0', false, 2],
+  ['Copy again once the moment is over makes a second copy', 'course-run-copy-0', true, 3],
+  ["the original's Delete, which did not move, deletes it", 'course-run-delete-0', false, 1],
+  ["the copy's Delete, come in under the finger, does nothing", 'course-run-delete-1', false, 2],
+])('straight after a Copy: %s', async (_, second, past, stored) => {
+  const db = await renderListPage(folder());
+  await storeRuns(db, { startDate: dayFromToday(2), courseNumber: 'K' });
+  await settled();
+  press('course-run-copy-0');
+  if (past) await pastTheMoment(() => press(second));
+  else press(second);
+  await settled();
+  expect(await all(db)).toHaveLength(stored);
 });
 
 describe('delete and undo', () => {
@@ -239,14 +268,11 @@ describe('delete and undo', () => {
     it('acts once the moment is over', async () => {
       const db = await deleteMiddleRow();
       await settled();
-      const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + movedUpLock.ms);
-      try {
+      await pastTheMoment(async () => {
         press(second);
         await settled();
-        expect(await acted(db)).toBe(true);
-      } finally {
-        now.mockRestore();
-      }
+      });
+      expect(await acted(db)).toBe(true);
     });
   });
 

@@ -5,11 +5,14 @@ import type { RowGlyphName } from './row_glyph';
 import { type RowTone, rowLook } from './row_look';
 import { type RowText, rowText } from './row_text';
 
+/** A press by a pointer or finger, or by a key (Enter, Space): only a tap can be doubled. */
+export type PressBy = 'tap' | 'key';
+
 export interface RowActions {
-  open(run: CourseRun, index: number): void;
-  edit(run: CourseRun, index: number): void;
-  copy(run: CourseRun, index: number): void;
-  remove(run: CourseRun, index: number): void;
+  open(run: CourseRun, index: number, by: PressBy): void;
+  edit(run: CourseRun, index: number, by: PressBy): void;
+  copy(run: CourseRun, index: number, by: PressBy): void;
+  remove(run: CourseRun, index: number, by: PressBy): void;
 }
 
 export interface RowButtonKind {
@@ -17,7 +20,7 @@ export interface RowButtonKind {
   id: 'edit' | 'copy' | 'delete';
   icon: RowGlyphName;
   verb: string;
-  act(actions: RowActions, run: CourseRun, index: number): void;
+  act(actions: RowActions, run: CourseRun, index: number, by: PressBy): void;
   ink(tone: RowTone): string;
 }
 
@@ -27,21 +30,21 @@ export const rowButtons: readonly RowButtonKind[] = [
     id: 'edit',
     icon: 'pencil',
     verb: 'Edit',
-    act: (actions, run, index) => actions.edit(run, index),
+    act: (actions, run, index, by) => actions.edit(run, index, by),
     ink: (tone) => tone.ink,
   },
   {
     id: 'copy',
     icon: 'content-copy',
     verb: 'Copy',
-    act: (actions, run, index) => actions.copy(run, index),
+    act: (actions, run, index, by) => actions.copy(run, index, by),
     ink: (tone) => tone.ink,
   },
   {
     id: 'delete',
     icon: 'delete',
     verb: 'Delete',
-    act: (actions, run, index) => actions.remove(run, index),
+    act: (actions, run, index, by) => actions.remove(run, index, by),
     ink: (tone) => tone.deleteInk,
   },
 ];
@@ -56,7 +59,7 @@ export interface RowContent {
 export interface RowButtonProps {
   kind: RowButtonKind;
   colour: string;
-  onPress: () => void;
+  onPress: (by: PressBy) => void;
   label: string;
   testID: string;
 }
@@ -72,7 +75,7 @@ export function rowButtonProps(
   return {
     kind,
     colour: kind.ink(tone),
-    onPress: () => kind.act(actions, run, index),
+    onPress: (by) => kind.act(actions, run, index, by),
     label: `${kind.verb} ${name}`,
     testID: `course-run-${kind.id}-${index}`,
   };

@@ -1,24 +1,42 @@
-// A delete draws the rows below it one place up in the frame of its tap. The second tap of a
-// hurried double tap on Delete, 60–320 ms after the first, then lands on the next row's Delete
-// and deletes a course run that the undo, one deep, can no longer bring back; so for a moment
-// the rows that moved take no taps. The rows above did not move and take them at once.
+// A delete draws the rows below it one place up in the frame of its tap, a copy draws them one
+// place down. The second tap of a hurried double tap, 60–320 ms after the first, then lands on
+// another row than the one it was aimed at: on the next row's Delete, deleting a course run that
+// the undo, one deep, can no longer bring back. So for a moment the rows that moved take no
+// taps; the rows above did not move and take them at once. A copy's own button did not move,
+// but its second tap is the same double tap: it takes none either. Keys are no double taps and
+// are never held.
 
-/** How long the rows that moved up under the finger take no taps. */
-export const movedUpLock = { ms: 500 };
+/** How long the rows that moved under the finger, and a Copy just tapped, take no taps. */
+export const movedRowsLock = { ms: 500 };
+
+export type RowControl = 'open' | 'edit' | 'copy' | 'delete';
 
 let from = Infinity;
 let until = 0;
+let tapped: { index: number; control: RowControl; until: number } | undefined;
 
-/** The row at `index` has left the list: the rows from there on have just moved up. */
-export function noteRowLeft(index: number): void {
+/** The rows from `index` on have just moved (a row left the list there, or one came in). */
+export function noteRowsMoved(index: number): void {
   const now = Date.now();
   from = now < until ? Math.min(from, index) : index;
-  until = now + movedUpLock.ms;
+  until = now + movedRowsLock.ms;
 }
 
-/** Whether the row at `index` has only just moved up under the finger. */
-export function justMovedUp(index: number): boolean {
-  return index >= from && Date.now() < until;
+/** A tap on the row's control has just acted: a second tap on it a moment later is a double tap. */
+export function noteTapped(index: number, control: RowControl): void {
+  tapped = { index, control, until: Date.now() + movedRowsLock.ms };
+}
+
+/** Whether a tap on the row's control now would be the second tap of a double tap. */
+export function tapHeld(index: number, control: RowControl): boolean {
+  const now = Date.now();
+  if (index >= from && now < until) return true;
+  return (
+    tapped !== undefined &&
+    tapped.index === index &&
+    tapped.control === control &&
+    now < tapped.until
+  );
 }
 
 /**
@@ -28,4 +46,5 @@ export function justMovedUp(index: number): boolean {
 export function resetMovedRows(): void {
   from = Infinity;
   until = 0;
+  tapped = undefined;
 }
