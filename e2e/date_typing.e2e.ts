@@ -58,3 +58,31 @@ test("a typed day that the calendar lacks is refused with the picker's message; 
     await app.close();
   }
 });
+
+test('a typed day outside the years the picker offers is refused in words, not with a bare key', async () => {
+  const app = await openApp('/manifest.webmanifest');
+  try {
+    const { page } = app;
+    await app.context.addInitScript(() => {
+      localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
+    });
+    await page.goto(app.baseUrl + '/');
+    await visible(page, 'add-course-run').click();
+    await visible(page, 'edit-start-date').click();
+    await visible(page, 'react-native-paper-dates-toggle-edit').click();
+    for (const digits of ['12311999', '01023000']) {
+      await typeDate(page, digits);
+      const message = page.getByText(/^Must be between /).locator('visible=true');
+      await message.waitFor();
+      assert.match(await message.innerText(), /^Must be between \S+ - \S+$/);
+      assert.equal(await page.getByText('mustBeBetween').count(), 0);
+    }
+    await screenshot(page, 'date-typed-out-of-range');
+    assert.deepEqual(
+      app.errors.filter((e) => !/status of 404/.test(e)),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});

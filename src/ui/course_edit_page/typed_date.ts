@@ -2,11 +2,18 @@
 // config route the picker's "./inputUtils" here). That hook builds the date with new Date(y,
 // m - 1, d), which rolls an impossible day over: "02/30/2027" became 2 March without a word.
 // Here such a text gets the picker's own format message, as any other text that is no date.
-// The picker is taken from its sources, as the app's bundler takes it (its "react-native"
-// entry), so that this hook and the picker share one table of translations.
+// The hook below is the picker's source; the phone's bundler takes the picker from its sources
+// too, but the browser's takes its compiled copy, which keeps a table of translations of its
+// own. The hook's table is filled here as well, or its range message would show as a bare key.
 import { useState } from 'react';
 import { getTranslation } from 'react-native-paper-dates';
 import useDateInput from 'react-native-paper-dates/src/Date/inputUtils';
+import en from 'react-native-paper-dates/src/translations/en';
+import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
+
+import { pickerLocale } from './picker_locale';
+
+registerTranslation(pickerLocale, en);
 
 type Options = Parameters<typeof useDateInput>[0];
 
