@@ -98,21 +98,41 @@ function line(name: string, cell: Cell): string {
   );
 }
 
+// Whether this page is served by the site's worker, once the worker has finished activating.
+const workerTookPage = `navigator.serviceWorker.ready.then(async (registration) => {
+  const worker = registration.active;
+  if (worker.state !== 'activated') {
+    await new Promise((done) => {
+      const changed = () => worker.state !== 'activating' && done();
+      worker.addEventListener('statechange', changed);
+      changed();
+    });
+  }
+  return navigator.serviceWorker.controller !== null;
+})`;
+
 /** The seeded list of `site` opened afresh, its start and the service worker's install over. */
 async function openList(page: BenchPage, site: BenchSite): Promise<void> {
-  // The store keeps the rows it was seeded with; only the first visit writes them.
-  await page.goto(`${site.base}/?seed=${rows}`);
-  await page.until(
-    `[...document.querySelectorAll('[data-testid="course-run-open-0"]')].some((e) => e.checkVisibility())`,
-    180_000,
-  );
-  await page.until('window.brimletStore');
-  const stored = await storedRows(page);
-  if (stored !== rows) throw new Error(`${site.name}: seeded ${stored} rows, not ${rows}`);
-  // The worker's install (every file of the export, fetched and compiled) and the first rows'
-  // pictures done, so that neither is counted as the scroll's.
-  await page.evaluate(`navigator.serviceWorker.ready.then(() => true)`);
-  await page.until('navigator.serviceWorker.controller !== null', 60_000);
+  // A page loaded while the site's worker was still installing is left out of the worker's claim
+  // when it activates (a client that had not yet run is not claimed) and stays without one for
+  // its life: in Firefox, whenever the seeding visit was left before its worker had installed.
+  // Loaded again with the worker active, the page is always the worker's.
+  for (let load = 1; ; load++) {
+    // The store keeps the rows it was seeded with; only the first visit writes them.
+    await page.goto(`${site.base}/?seed=${rows}`);
+    await page.until(
+      `[...document.querySelectorAll('[data-testid="course-run-open-0"]')].some((e) => e.checkVisibility())`,
+      180_000,
+    );
+    await page.until('window.brimletStore');
+    const stored = await storedRows(page);
+    if (stored !== rows) throw new Error(`${site.name}: seeded ${stored} rows, not ${rows}`);
+    // The worker's install (every file of the export, fetched and compiled) done, so that it is
+    // not counted as the scroll's.
+    if (await page.evaluate<boolean>(workerTookPage)) break;
+    if (load === 2) throw new Error(`${site.name}: the service worker did not take the page`);
+  }
+  // The first rows' pictures too.
   await page.until('[...document.images].every((i) => i.complete)');
 }
 
