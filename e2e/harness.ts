@@ -296,6 +296,10 @@ export interface EngineOptions extends ServeChoice {
    * dropped connection fails them, 'pass' sends them on (it may wait first, as a slow link).
    */
   intercept?: { pattern: RegExp; answer: (url: string) => Promise<'fail' | 'pass'> };
+  /** The system's light or dark preference, as the browser tells pages (default light). */
+  colorScheme?: 'light' | 'dark';
+  /** Chromium draws scrollbars, as a desktop's does (headless hides them by default). */
+  scrollbars?: boolean;
 }
 
 export interface EngineSession {
@@ -345,6 +349,7 @@ export async function openEngine(
         executablePath: findChromium(),
         headless: true,
         args: [...chromiumArgs, ...(options.chromiumArgs ?? [])],
+        ignoreDefaultArgs: options.scrollbars ? ['--hide-scrollbars'] : undefined,
       }),
     );
     browser = pw;
@@ -353,6 +358,7 @@ export async function openEngine(
         viewport: { width: viewport.width, height: viewport.height },
         deviceScaleFactor: viewport.deviceScaleFactor,
         serviceWorkers: options.serviceWorkers ?? 'allow',
+        colorScheme: options.colorScheme ?? 'light',
       });
       if (record) await c.addInitScript({ content: recordOpens });
       const p = await c.newPage();
@@ -390,6 +396,9 @@ export async function openEngine(
         headless: true,
         defaultViewport: viewport,
         extraPrefsFirefox: {
+          // The system's theme as firefox reads it: its own parts (scrollbars, form controls)
+          // follow it where a page does not say otherwise, as the page's media query does.
+          'ui.systemUsesDarkTheme': options.colorScheme === 'dark' ? 1 : 0,
           ...options.firefoxPrefs,
           ...(options.serviceWorkers === 'block' ? { 'dom.serviceWorkers.enabled': false } : {}),
         },

@@ -15,6 +15,7 @@ import { join, relative, sep } from 'node:path';
 import { PREFS_KEY_PREFIX } from '../src/platform/preference_store';
 import { earlyProbeScript } from '../src/platform/store_files_probe';
 import { KEY_DARK_MODE } from '../src/preference_keys';
+import { browserLooks } from '../src/ui/shell/browser_look';
 import { addCompileHints } from './web_compile_hints';
 import { precompress } from './web_compress';
 
@@ -68,14 +69,22 @@ export function withStartFrame(html: string, frame: string): string {
   return `${html.slice(0, end)}\n${frameMarker}${frame}${html.slice(end)}`;
 }
 
-/** The start frame with the export's own header picture and the dark mode's preference key. */
+/** The start frame with the export's own header picture. */
 function startFrame(folder: string): string {
   const images = join(folder, 'assets', 'images');
   const header = readdirSync(images).find((name) => /^list-header\.[0-9a-f]+\.jpg$/.test(name));
   if (!header) throw new Error(`No list header picture in ${images}`);
-  return readFileSync(join(here, 'start_frame.html'), 'utf8')
-    .replace('$HEADER', `/assets/images/${header}`)
-    .replace('$DARK_KEY', JSON.stringify(PREFS_KEY_PREFIX + KEY_DARK_MODE));
+  return readFileSync(join(here, 'start_frame.html'), 'utf8').replace(
+    '$HEADER',
+    `/assets/images/${header}`,
+  );
+}
+
+/** The head's theme script, with the dark mode's preference key and the browser's looks. */
+export function startThemeScript(): string {
+  return readFileSync(join(here, 'start_theme.js'), 'utf8')
+    .replace('$DARK_KEY', JSON.stringify(PREFS_KEY_PREFIX + KEY_DARK_MODE))
+    .replace('$LOOKS', JSON.stringify(browserLooks));
 }
 
 /** Inline, before the app's first script, so that it runs before the app does. */
@@ -113,7 +122,10 @@ export function addOffline(folder: string): Precache {
   writeFileSync(
     index,
     withStartFrame(
-      withRegistration(readFileSync(index, 'utf8'), `${registration}\n${earlyProbeScript()}`),
+      withRegistration(
+        readFileSync(index, 'utf8'),
+        `${startThemeScript()}\n${registration}\n${earlyProbeScript()}`,
+      ),
       startFrame(folder),
     ),
   );

@@ -17,6 +17,7 @@ import { logUnhandled } from './errors';
 import { KEY_SEEN_WELCOME } from './preference_keys';
 import { prepare } from './startup';
 import { appTheme, type AppTheme } from './theme';
+import { useBrowserLook } from './ui/shell/browser_look_hook';
 import { GestureHandlerRootView } from './ui/shell/gesture_root';
 import { paperSettings } from './ui/shared/glyphs';
 import { LicensesRoute } from './ui/nav_drawer/licenses_route';
@@ -87,6 +88,7 @@ export function MyAppHome() {
 
 export function BrimletApp({ theme }: { theme: AppTheme }) {
   const [metrics] = useState(windowMetrics);
+  useBrowserLook(theme.dark);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={metrics}>
