@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { openListIn } from './a11y_kit';
+import { openListIn, openListWithRun } from './a11y_kit';
 import { type AppPage, type Engine, engines, stopServer } from './harness';
 import { luminance, readPng } from './png_pixel';
 import { untilStillInPage } from './still';
@@ -116,4 +116,60 @@ for (const engine of engines()) {
         browserLookCase(engine, system, viewport));
     }
   }
+}
+
+const editorScript = /\/_expo\/static\/js\/web\/course_edit_page-[0-9a-f]+\.js$/;
+
+for (const engine of engines()) {
+  test(`${engine}, dark app on a light system: every page and the editor while it loads stay dark`, async () => {
+    let release!: () => void;
+    const released = new Promise<void>((ok) => (release = ok));
+    const app = await openListWithRun(
+      engine,
+      true,
+      {},
+      {
+        colorScheme: 'light',
+        serviceWorkers: 'block',
+        intercept: { pattern: editorScript, answer: async () => (await released, 'pass') },
+      },
+    );
+    try {
+      const { page } = app;
+      const allDark = async (where: string) =>
+        assert.deepEqual(await schemeOutliers(page, 'dark'), [], where);
+
+      await page.tap('add-course-run');
+      await page.waitUntil(
+        `document.querySelector('[role="progressbar"][aria-label="Loading…"]') !== null`,
+      );
+      const loading = readPng(await page.screenshot('browser-look-editor-loading-dark'));
+      const centre = loading.at(loading.width / 2, loading.height / 2);
+      assert.ok(luminance(centre) < 0.1, `the editor's frame while it loads: ${centre}`);
+      await allDark('the editor loading');
+      release();
+      await page.waitFor('edit-course-number');
+      await allDark('the editor');
+
+      await page.evaluate('history.back(), true');
+      await page.waitFor('course-run-open-0');
+      await page.tap('course-run-open-0');
+      await page.waitFor('send-arrival');
+      for (const tab of ['arrival', 'setup', 'attendees', 'contact']) {
+        await page.tap(`tab-${tab}`);
+        await page.waitUntil(
+          `document.querySelector('[data-testid="tab-${tab}"]')?.getAttribute('aria-selected') === 'true'`,
+        );
+        await allDark(`the at-course page, ${tab}`);
+      }
+
+      await page.goto('/');
+      await page.tap('open-drawer');
+      await page.waitFor('nav-drawer');
+      await allDark('the drawer');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
 }
