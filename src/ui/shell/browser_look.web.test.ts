@@ -39,6 +39,15 @@ function runHeadScript(stored: string | null) {
 
 beforeEach(freshPage);
 
+/** The page as the template draws it, as it always looked in light. */
+const asTemplateDrawsIt = {
+  colorScheme: 'light',
+  background: '',
+  scrollbarColor: '',
+  dark: false,
+  themeColor: templateThemeColor,
+};
+
 test.each([
   ['dark on', '{"k":"bool","v":true}', true],
   ['dark off', '{"k":"bool","v":false}', false],
@@ -56,13 +65,7 @@ test.each([
 
 test('the light look leaves the page as its template draws it', () => {
   declareLook(document, false);
-  expect(declared()).toEqual({
-    colorScheme: 'light',
-    background: '',
-    scrollbarColor: '',
-    dark: false,
-    themeColor: templateThemeColor,
-  });
+  expect(declared()).toEqual(asTemplateDrawsIt);
 });
 
 test("the dark look is the dark theme's colours: under the page, its scrollbars, the phone's bar", () => {
@@ -91,13 +94,7 @@ test("the dark look is the dark theme's colours: under the page, its scrollbars,
 test('a theme that changes takes the browser parts with it, both ways', () => {
   declareLook(document, true);
   declareLook(document, false);
-  expect(declared()).toEqual({
-    colorScheme: 'light',
-    background: '',
-    scrollbarColor: '',
-    dark: false,
-    themeColor: templateThemeColor,
-  });
+  expect(declared()).toEqual(asTemplateDrawsIt);
   declareLook(document, true);
   expect(declared().colorScheme).toBe('dark');
 });
