@@ -254,6 +254,19 @@ test("a damaged file in the worker's cache is fetched again, and the course runs
   }
 });
 
+const setDark = (page: Page, dark: boolean) =>
+  page.evaluate(
+    (v) => localStorage.setItem('prefs:darkseid', JSON.stringify({ k: 'bool', v })),
+    dark,
+  );
+
+/** The colour scheme of the page and the colour under a notice that stands in for the app. */
+const noticeLook = (page: Page) =>
+  page.evaluate(() => ({
+    scheme: getComputedStyle(document.documentElement).colorScheme,
+    page: getComputedStyle(document.body).backgroundColor,
+  }));
+
 /** A real tap on the page's Try again. */
 async function tapTryAgain(page: Page): Promise<void> {
   const box = (await page.getByRole('button', { name: 'Try again' }).boundingBox())!;
@@ -269,11 +282,14 @@ test('damaged and offline: the page says so; back online, Try again brings the a
     await underWorker(page);
     const alert = page.getByRole('alert');
 
-    // The shared script: the page itself says that its copy is damaged.
+    // The shared script: the page itself says that its copy is damaged, in the app's dark theme
+    // on a light system.
     await damage(page, await keptPath(page, '__common'), 'overwritten');
+    await setDark(page, true);
     await context.setOffline(true);
     await page.reload();
     await alert.getByText('its copy in this browser is damaged', { exact: false }).waitFor();
+    assert.deepEqual(await noticeLook(page), { scheme: 'dark', page: 'rgb(28, 27, 31)' });
     await screenshot(page, 'offline-damaged-page');
     await context.setOffline(false);
     await tapTryAgain(page);
@@ -285,9 +301,11 @@ test('damaged and offline: the page says so; back online, Try again brings the a
     const licences = await keptPath(page, 'licenses_page');
     const licencesHeld = await damage(page, licences, 'cut');
     await damage(page, appScript, 'cut');
+    await setDark(page, false);
     await context.setOffline(true);
     await page.reload();
     await alert.getByText('part of it did not load', { exact: false }).waitFor();
+    assert.deepEqual(await noticeLook(page), { scheme: 'light', page: 'rgb(253, 252, 245)' });
     await screenshot(page, 'offline-damaged-app-script');
     await context.setOffline(false);
     await tapTryAgain(page);

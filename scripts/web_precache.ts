@@ -134,7 +134,9 @@ export function addOffline(folder: string): Precache {
   const worker = readFileSync(join(here, 'service_worker.js'), 'utf8');
   writeFileSync(
     join(folder, 'sw.js'),
-    `const precache = ${JSON.stringify(precache, null, 1)};\n${worker}`,
+    `const precache = ${JSON.stringify(precache, null, 1)};\n` +
+      // The page the worker answers with when the export is damaged and offline.
+      `const startTheme = ${JSON.stringify(startThemeScript())};\n${worker}`,
   );
   return precache;
 }

@@ -46,3 +46,26 @@ it('says nothing on a page being left, and says it should that page stay after a
   expect(notice()).toContain('could not start');
   expect(console.error).toHaveBeenCalledTimes(1);
 });
+
+describe("the notice's colours", () => {
+  const systemPrefers = (dark: boolean) => {
+    window.matchMedia = ((query: string) => ({
+      matches: dark && query === '(prefers-color-scheme: dark)',
+    })) as unknown as typeof window.matchMedia;
+  };
+  afterEach(() => document.documentElement.removeAttribute('style'));
+
+  it.each([
+    ['the page declared dark, the system light', 'dark', false, 'rgb(28, 27, 31)'],
+    ['the page declared light, the system dark', 'light', true, 'rgb(253, 252, 245)'],
+    ['nothing declared (the dev server), the system dark', '', true, 'rgb(28, 27, 31)'],
+    ['nothing declared, the system light', '', false, 'rgb(253, 252, 245)'],
+  ])('follow the theme the app would draw: %s', async (_case, declared, systemDark, page) => {
+    expectConsole(/Start-up failed/);
+    document.documentElement.style.colorScheme = declared;
+    systemPrefers(systemDark);
+    load();
+    await importSettled();
+    expect(document.body.style.background).toBe(page);
+  });
+});

@@ -29,11 +29,22 @@ function refetchApp(): Promise<void> {
 }
 
 /**
+ * The theme the app would have drawn: the page's head declares it from the app's dark-mode
+ * setting (web/start_theme.js); a page without that script (the dev server's) takes the
+ * browser's preference.
+ */
+function startsDark(): boolean {
+  const declared = document.documentElement.style.colorScheme;
+  if (declared) return declared === 'dark';
+  return window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+}
+
+/**
  * Without its script the app draws nothing: the page says so in words, with the reason and a way
- * to try again, in the colours the browser prefers.
+ * to try again, in the app's colours.
  */
 function showStartFailure(e: unknown): void {
-  const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+  const dark = startsDark();
   const page = document.createElement('main');
   page.setAttribute('role', 'alert');
   page.style.cssText =

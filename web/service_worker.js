@@ -10,9 +10,10 @@
 // list before it is served: a copy damaged on disk would otherwise fail every start, in every
 // tab, until the site's data (and with it every course run) was cleared.
 //
-// scripts/web_precache.ts writes the export's file list above this line as `precache`.
+// scripts/web_precache.ts writes the export's file list above this line as `precache`, and the
+// page head's theme script as `startTheme`.
 
-/* global precache */
+/* global precache, startTheme */
 const cacheName = `brimlet-${precache.version}`;
 const listed = new Map(precache.files.map((file) => [file.path, file]));
 
@@ -162,10 +163,11 @@ const damagedPage = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Brimlet v2</title>
+<script>${startTheme}</script>
 <style>
   body { font: 16px/1.5 system-ui, sans-serif; padding: 24px; max-width: 560px; margin: 0 auto;
     color: #1b1c18; background: #fdfcf5; }
-  @media (prefers-color-scheme: dark) { body { color: #e6e1e5; background: #1c1b1f; } }
+  html.brimlet-dark body { color: #e6e1e5; background: #1c1b1f; }
   button { font: inherit; padding: 8px 24px; border-radius: 20px; border: 0;
     background: #3e6a00; color: #ffffff; cursor: pointer; }
 </style></head>
