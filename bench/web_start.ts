@@ -8,9 +8,11 @@
 // absolute times of a shared machine mean little.
 // Other checkouts (say, a copy of main) given after the engines are exported too and measured in
 // the same rounds, each app beside this one, so that a change is judged against its base.
-// `--empty` leaves out the seeded store, for a quicker comparison of the start itself.
-// Usage: tsx bench/web_start.ts [runs per cell, default 9] [chromium|firefox|both] [--empty]
-//   [checkouts...]
+// `--empty` leaves out the seeded store, for a quicker comparison of the start itself, and
+// `--seeded` the empty one; `--loads` measures only the first and the warm visit to the first
+// row (no taps, no throttled link), for a change to the path to the first row.
+// Usage: tsx bench/web_start.ts [runs per cell, default 9] [chromium|firefox|both]
+//   [--empty|--seeded] [--loads] [checkouts...]
 import type { AddressInfo } from 'node:net';
 import { basename, join } from 'node:path';
 
@@ -34,8 +36,11 @@ const engineArg = process.argv[3] ?? 'both';
 const engines: Engine[] = engineArg === 'both' ? ['chromium', 'firefox'] : [engineArg as Engine];
 const seededRows = 2000;
 const throttled: Link = { downloadMbit: 9, latencyMs: 40 };
+const flags = ['--empty', '--seeded', '--loads'];
 const emptyOnly = process.argv.includes('--empty');
-const others = process.argv.slice(4).filter((a) => a !== '--empty');
+const seededOnly = process.argv.includes('--seeded');
+const loadsOnly = process.argv.includes('--loads');
+const others = process.argv.slice(4).filter((a) => !flags.includes(a));
 
 interface Variant {
   name: string;
@@ -76,17 +81,16 @@ const variants: Variant[] = [
       ...appVariant,
       ...appControls,
     };
+    const seeded = {
+      name: `${label}app, ${seededRows} course runs`,
+      rows: seededRows,
+      site,
+      ...appVariant,
+      ...appControls,
+    };
     if (emptyOnly) return [empty];
-    return [
-      empty,
-      {
-        name: `${label}app, ${seededRows} course runs`,
-        rows: seededRows,
-        site,
-        ...appVariant,
-        ...appControls,
-      },
-    ];
+    if (seededOnly) return [seeded];
+    return [empty, seeded];
   }),
 ];
 const nameWidth = Math.max(24, ...variants.map((v) => v.name.length + 2));
@@ -209,6 +213,7 @@ async function oneRound(
     const again = await loadVisit(profile, base, v);
     warm.fcp.push(again.fcp);
     warm.first.push(again.first);
+    if (loadsOnly) return;
     warm.interactive.push(await interactiveVisit(profile, base, v));
   } finally {
     await profile.close();
@@ -300,7 +305,7 @@ async function main(folder: string): Promise<void> {
       const all: (keyof Cell)[] = ['fcp', 'first', 'interactive'];
       console.log(table(`${engine}, first visit (no service worker yet):`, r.first, all));
       console.log(table(`${engine}, warm visit (the same profile again):`, r.warm, all));
-      if (engine === 'chromium') {
+      if (engine === 'chromium' && !loadsOnly) {
         console.log(
           table(
             `chromium, first visit over ${throttled.downloadMbit} Mbit/s, ${throttled.latencyMs} ms:`,
