@@ -36,10 +36,28 @@ const datePickerParts = {
 };
 // The package's sources or either of its builds, whichever the platform's resolver picks.
 const datePickerFolder = /react-native-paper-dates[\\/](src|lib[\\/](module|commonjs))[\\/]Date$/;
+// SQLite's worker reads its file through the app's read-ahead (src/platform/sqlite_read_ahead.ts),
+// which in turn takes the package's file pool by its path, past the package's exports.
+const sqliteWorker = /expo-sqlite[\\/]web[\\/]worker\.ts$/;
+const sqlitePool = {
+  app: path.join(__dirname, 'src/platform/sqlite_pool_vfs.web.ts'),
+  package: path.join(
+    path.dirname(require.resolve('expo-sqlite/package.json')),
+    'web/wa-sqlite/AccessHandlePoolVFS.js',
+  ),
+};
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && Object.hasOwn(iconSets, moduleName)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, iconSets[moduleName]) };
+  }
+  if (platform === 'web' && moduleName === './wa-sqlite/AccessHandlePoolVFS') {
+    if (sqliteWorker.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: sqlitePool.app };
+    }
+  }
+  if (moduleName === 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS') {
+    return { type: 'sourceFile', filePath: sqlitePool.package };
   }
   if (moduleName === './inputUtils' && context.originModulePath.includes(pickerFolder)) {
     return { type: 'sourceFile', filePath: typedDate };
