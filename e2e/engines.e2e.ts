@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { type AppPage, engines, openEngine, stopServer } from './harness';
-import { passFirstRun } from './steps';
+import { noteTaps, passFirstRun, pastDoubleTap } from './steps';
 import { untilStillInPage } from './still';
 
 after(stopServer);
@@ -36,8 +36,10 @@ for (const engine of engines()) {
       assert.deepEqual(await page.opened(), [welcomeUrl]);
       await page.screenshot('engines-welcome');
 
+      await noteTaps(page);
       await page.tap('back');
       await page.waitFor('page-title', 'Brimlet Settings');
+      await pastDoubleTap(page);
       await page.tap('back');
       await page.waitForGone('page-title', 'Brimlet Settings');
       assert.deepEqual(await titles(page), ['Brimlet v2']);

@@ -14,6 +14,7 @@ import {
   screenshot,
   stopServer,
 } from './harness';
+import { noteTaps, pastDoubleTap } from './steps';
 
 after(stopServer);
 
@@ -42,8 +43,10 @@ for (const engine of engines()) {
         assert.deepEqual(await app.tabsOpened(), []);
         assert.deepEqual(await page.texts('web-opened'), []);
       });
+      await noteTaps(page);
       await page.tap('back');
       await page.waitFor('page-title', 'Brimlet Settings');
+      await pastDoubleTap(page);
       await page.tap('back');
       await page.waitFor('open-drawer');
       await page.tap('open-drawer');

@@ -1,15 +1,31 @@
 // Browser steps that several journeys take the same way.
 import type { AppPage } from './app_page';
 
+const lastTap = 'window.__e2eLastTap';
+
+/** From now on, until it reloads, the page notes when each tap began. */
+export const noteTaps = (page: AppPage) =>
+  page.evaluate(`addEventListener('pointerdown', () => { ${lastTap} = performance.now(); }, true)`);
+
+/**
+ * Waits until the last tap is a moment old, as a hand that means a second tap: one at the same
+ * spot sooner is the second tap of a double tap, which the app holds where the first changed the
+ * page (the welcome page's Back and the settings page's sit at one spot).
+ */
+export const pastDoubleTap = (page: AppPage) =>
+  page.waitUntil(`performance.now() - (${lastTap} ?? 0) > 600`);
+
 /** First run: through the welcome page to settings, where the instructor enters a name. */
 export async function firstRunWithName(page: AppPage, name: string): Promise<void> {
   await page.waitFor('page-title', 'Welcome to Brimlet v2');
+  await noteTaps(page);
   await page.tap('back');
   await page.waitFor('page-title', 'Brimlet Settings');
   await page.tap('tile-key_instructorname');
   await page.fill('input-key_instructorname', name);
   await page.tap('ok-key_instructorname');
   await page.waitForGone('input-key_instructorname');
+  await pastDoubleTap(page);
   await page.tap('back');
   await page.waitForGone('page-title', 'Brimlet Settings');
   await page.waitFor('page-title', 'Brimlet v2');
@@ -18,8 +34,10 @@ export async function firstRunWithName(page: AppPage, name: string): Promise<voi
 /** First run without entering anything: back from the welcome page and from settings. */
 export async function passFirstRun(page: AppPage): Promise<void> {
   await page.waitFor('page-title', 'Welcome to Brimlet v2');
+  await noteTaps(page);
   await page.tap('back');
   await page.waitFor('page-title', 'Brimlet Settings');
+  await pastDoubleTap(page);
   await page.tap('back');
   await page.waitForGone('page-title', 'Brimlet Settings');
   await page.waitFor('page-title', 'Brimlet v2');

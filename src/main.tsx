@@ -19,6 +19,8 @@ import { prepare } from './startup';
 import { appTheme, type AppTheme } from './theme';
 import { useBrowserLook } from './ui/shell/browser_look_hook';
 import { GestureHandlerRootView } from './ui/shell/gesture_root';
+import { controlsMoved } from './ui/shell/tap_guard';
+import { TapGuardRoot } from './ui/shell/tap_guard_root';
 import { paperSettings } from './ui/shared/glyphs';
 import { LicensesRoute } from './ui/nav_drawer/licenses_route';
 import { windowMetrics } from './ui/shell/window_metrics';
@@ -86,39 +88,47 @@ export function MyAppHome() {
   return <ListPageV2 />;
 }
 
+/** A page was pushed or left: what lies under the finger is another page's. */
+function pageChanged(): void {
+  controlsMoved();
+  focusNewPage();
+}
+
 export function BrimletApp({ theme }: { theme: AppTheme }) {
   const [metrics] = useState(windowMetrics);
   useBrowserLook(theme.dark);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={theme.paper} settings={paperSettings}>
-          <StorageNotice />
-          <NavigationContainer
-            theme={theme.navigation}
-            documentTitle={{ formatter: () => appTitle }}
-            linking={linking}
-            onStateChange={focusNewPage}
-          >
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="/" component={MyAppHome} />
-              <Stack.Screen name="/settings" component={SettingsPage} />
-              <Stack.Screen name="/edit" component={CourseEditPage} />
-              <Stack.Screen name="/course" component={AtCoursePage} />
-              <Stack.Screen name="/picture" component={TakePictureScreen} />
-              <Stack.Screen name="/web" component={AboutLinkPage} />
-              <Stack.Screen name="/licenses" component={LicensesRoute} />
-              {webRoutes.map((r) => (
-                <Stack.Screen key={r.name} name={r.name}>
-                  {() => <WebPage title={r.title} url={r.url} />}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <AlertHost />
-          <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <TapGuardRoot>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider theme={theme.paper} settings={paperSettings}>
+            <StorageNotice />
+            <NavigationContainer
+              theme={theme.navigation}
+              documentTitle={{ formatter: () => appTitle }}
+              linking={linking}
+              onStateChange={pageChanged}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="/" component={MyAppHome} />
+                <Stack.Screen name="/settings" component={SettingsPage} />
+                <Stack.Screen name="/edit" component={CourseEditPage} />
+                <Stack.Screen name="/course" component={AtCoursePage} />
+                <Stack.Screen name="/picture" component={TakePictureScreen} />
+                <Stack.Screen name="/web" component={AboutLinkPage} />
+                <Stack.Screen name="/licenses" component={LicensesRoute} />
+                {webRoutes.map((r) => (
+                  <Stack.Screen key={r.name} name={r.name}>
+                    {() => <WebPage title={r.title} url={r.url} />}
+                  </Stack.Screen>
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <AlertHost />
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </TapGuardRoot>
     </GestureHandlerRootView>
   );
 }

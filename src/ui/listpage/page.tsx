@@ -23,6 +23,7 @@ import { undoLastDelete } from './undo_slot';
 import { ListPageHeader } from './header';
 import { expandedHeight, stretchTrigger } from './header_motion';
 import { DrawerSheet, NavDrawer } from '../nav_drawer/drawer';
+import { useControlsMovedOn } from '../shell/tap_guard';
 import type { RootNavigation } from '../shell/routes';
 
 const fabSize = 56;
@@ -77,6 +78,9 @@ export function ListPageV2() {
   );
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
+  // The drawer and the About box cover the page as they come and uncover it as they go.
+  useControlsMovedOn(drawerOpen);
+  useControlsMovedOn(aboutOpen);
 
   return (
     <Portal.Host>
@@ -126,6 +130,8 @@ function AddButton({ bottom }: { bottom: number }) {
 
 function DeletedSnackbar() {
   const notice = useDeletedNotice();
+  // The add button rests above the bar: it slides down under the finger when the bar goes.
+  useControlsMovedOn(notice?.key);
   return (
     <Snackbar
       visible={notice !== undefined}
