@@ -1,7 +1,10 @@
 // In the browser a page beside the window keeps its controls in the Tab order, and Enter acts on
 // them: it is made inert, which takes it out of the Tab order, away from clicks and away from
 // assistive technology at once. A deaf page is shown but takes no clicks (the moment after a sent
-// report moved the page on); keys still reach it.
+// report moved the page on); keys still reach it. A finger's sideways swipe belongs to the pager:
+// left to the browser, it cancels the pager's gesture for a pan of its own (the next swipe then
+// moved the wrong way or not at all) and takes a swipe towards the first tab as history Back.
+// Pinching still zooms.
 import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -38,6 +41,6 @@ export function TabScene({ shown, deaf, children }: TabSceneProps) {
 }
 
 const styles = StyleSheet.create({
-  scene: { flex: 1, outlineStyle: 'none' } as object,
+  scene: { flex: 1, outlineStyle: 'none', touchAction: 'pan-y pinch-zoom' } as object,
   deaf: { pointerEvents: 'none' },
 });
