@@ -5,6 +5,8 @@
 // first, in a task of its own, so that the browser gets the main thread back between them. A
 // stage only moves work earlier: a part left out (or one the app stops using) costs its time in
 // a later stage, never an error.
+import { nextTask } from './next_task.web';
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const startStages: readonly (() => unknown)[] = [
   // react-native is react-native-web here: its largest parts first, each after those it uses
@@ -27,18 +29,6 @@ export const startStages: readonly (() => unknown)[] = [
   () => require('./main'),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/** The next task: a message to itself comes after what the browser has queued meanwhile. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** Runs each stage in a task of its own, then the app; a stage that throws stops the start. */
 export async function evaluateInStages(

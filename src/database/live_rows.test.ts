@@ -1,7 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 
+import { CourseRun } from '../model/course_run';
 import type { SqlRow } from './connection';
-import { compareSqlValues, LiveRows, UnplaceableRow } from './live_rows';
+import { compareSqlValues, LiveRows, rowsPerPart, UnplaceableRow } from './live_rows';
 
 describe('compareSqlValues', () => {
   it('orders values as SQLite orders a column of them', () => {
@@ -45,18 +46,18 @@ describe('LiveRows', () => {
     customer,
   });
 
-  it('keeps the record of a row whose values are unchanged, and makes a new one where any changed', () => {
+  it('keeps the record of a row whose values are unchanged, and makes a new one where any changed', async () => {
     const rows = new LiveRows();
-    const [a1, b1] = rows.read([row(2, '2021-06-01', 'Acme'), row(1, '2021-05-20', 'Bolt')]);
-    const [a2, b2] = rows.read([row(2, '2021-06-01', 'Acme'), row(1, '2021-05-20', 'Cogs')]);
+    const [a1, b1] = await rows.read([row(2, '2021-06-01', 'Acme'), row(1, '2021-05-20', 'Bolt')]);
+    const [a2, b2] = await rows.read([row(2, '2021-06-01', 'Acme'), row(1, '2021-05-20', 'Cogs')]);
     expect(a2).toBe(a1);
     expect(b2).not.toBe(b1);
     expect(b2.customer).toBe('Cogs');
   });
 
-  it('puts a changed row at its place in the order, with a new record, and keeps the others', () => {
+  it('puts a changed row at its place in the order, with a new record, and keeps the others', async () => {
     const rows = new LiveRows();
-    const [a, b, c] = rows.read([
+    const [a, b, c] = await rows.read([
       row(3, '2021-07-01', 'A'),
       row(2, '2021-06-01', 'B'),
       row(1, '2021-05-20', 'C'),
@@ -71,11 +72,42 @@ describe('LiveRows', () => {
     expect(rows.current).toBe(true);
   });
 
-  it('refuses a change without a full read, or for another row, and is then no longer current', () => {
+  it('refuses a change without a full read, or for another row, and is then no longer current', async () => {
     const rows = new LiveRows();
     expect(() => rows.apply(1, row(1, '2021-05-20', 'C'))).toThrow(UnplaceableRow);
-    rows.read([row(1, '2021-05-20', 'C')]);
+    await rows.read([row(1, '2021-05-20', 'C')]);
     expect(() => rows.apply(1, row(2, '2021-05-20', 'C'))).toThrow(UnplaceableRow);
     expect(rows.current).toBe(false);
+  });
+
+  it('makes records of a long read in parts, pausing before each, and shows the list only once all are in', async () => {
+    const made = jest.spyOn(CourseRun, 'fromData');
+    const seen: { made: number; current: boolean }[] = [];
+    const rows = new LiveRows(async () => {
+      seen.push({ made: made.mock.calls.length, current: rows.current });
+    });
+    const many = Array.from({ length: rowsPerPart * 2 + 10 }, (_, i) =>
+      row(i + 1, `2021-${String((i % 12) + 1).padStart(2, '0')}-01`, `C${i}`),
+    );
+    const first = await rows.read(many);
+    expect(first.map((r) => r.id)).toEqual(many.map((r) => r.id));
+    expect(seen).toEqual([
+      { made: 0, current: false },
+      { made: rowsPerPart, current: false },
+      { made: rowsPerPart * 2, current: false },
+    ]);
+    expect(rows.current).toBe(true);
+    // Across parts too, a row whose values are unchanged keeps its record.
+    const changed = many.map((r, i) => (i === rowsPerPart + 1 ? { ...r, customer: 'New' } : r));
+    const again = await rows.read(changed);
+    expect(again.filter((r, i) => r !== first[i]).map((r) => r.customer)).toEqual(['New']);
+    made.mockRestore();
+  });
+
+  it('takes a short read at once, without a pause', async () => {
+    const pause = jest.fn(async () => undefined);
+    const rows = new LiveRows(pause);
+    await rows.read(Array.from({ length: rowsPerPart }, (_, i) => row(i + 1, '2021-05-20', 'C')));
+    expect(pause).not.toHaveBeenCalled();
   });
 });

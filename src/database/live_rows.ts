@@ -1,4 +1,5 @@
 import { CourseRun } from '../model/course_run';
+import { nextTask } from '../next_task';
 import type { SqlRow, SqlValue } from './connection';
 
 /** A value this list cannot place as SQLite would; the caller reads the whole list instead. */
@@ -63,30 +64,46 @@ function sameValues(a: SqlRow, b: SqlRow, keys: readonly string[]): boolean {
  * write whose row is known changes the list from that one row. Records are immutable values, so
  * a row whose stored values are unchanged keeps its record, and screens get the same objects.
  */
+/**
+ * How many rows become records between pauses. In the browser every row of a full read lands
+ * in one message from SQLite's worker; making records of thousands of them in that same task
+ * held up a tap's page and its paint (20-30 ms at 2,000 rows in Firefox).
+ */
+export const rowsPerPart = 250;
+
 export class LiveRows {
   private entries: Entry[] = [];
   private byId = new Map<SqlValue, Entry>();
   private known = false;
+
+  constructor(private readonly pause: () => Promise<void> = nextTask) {}
 
   /** Whether the rows are those of the last full read with every later change applied. */
   get current(): boolean {
     return this.known;
   }
 
-  /** Takes the result of a full read of the query. */
-  read(rows: readonly SqlRow[]): CourseRun[] {
+  /**
+   * Takes the result of a full read of the query. A long one is taken in parts, the browser's
+   * queued work (input, a paint) let in before each; the list changes only once all are in.
+   */
+  async read(rows: readonly SqlRow[]): Promise<CourseRun[]> {
     this.known = false;
     const next = new Map<SqlValue, Entry>();
     // One statement, so every row has the same columns.
     const keys = rows.length > 0 ? Object.keys(rows[0]) : [];
-    const entries = rows.map((row) => {
-      const last = this.byId.get(row.id);
-      const record =
-        last && sameValues(last.row, row, keys) ? last.record : CourseRun.fromData(row);
-      const entry = { row, record };
-      next.set(row.id, entry);
-      return entry;
-    });
+    const entries: Entry[] = [];
+    for (let from = 0; from < rows.length; from += rowsPerPart) {
+      if (rows.length > rowsPerPart) await this.pause();
+      for (const row of rows.slice(from, from + rowsPerPart)) {
+        const last = this.byId.get(row.id);
+        const record =
+          last && sameValues(last.row, row, keys) ? last.record : CourseRun.fromData(row);
+        const entry = { row, record };
+        next.set(row.id, entry);
+        entries.push(entry);
+      }
+    }
     this.entries = entries;
     this.byId = next;
     this.known = true;
