@@ -2,7 +2,9 @@
 // performance trace: the main thread's work by kind (script compile and run, style and layout,
 // paint, garbage collection, idle) in the span before the first contentful paint and between
 // it and the first row, and the longest tasks with what ran in them. Bare page beside it.
-// Usage: tsx bench/web_start_trace.ts [rows, default 2000]
+// With --warm the visits traced are the warm ones: the same profile again, after a first visit
+// that is not traced (for the app, until its service worker is installed).
+// Usage: tsx bench/web_start_trace.ts [rows, default 2000] [--warm]
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -16,7 +18,8 @@ import { runInScratch } from './bench_kit';
 import { byKind, type TraceEvent } from './trace_kinds';
 import { buildSite } from './bench_site';
 
-const rows = Number(process.argv[2] ?? 2000);
+const warm = process.argv.includes('--warm');
+const rows = Number(process.argv.slice(2).find((a) => a !== '--warm') ?? 2000);
 
 async function traceOne(base: string, path: string, first: string, folder: string, name: string) {
   const browser = await chromium.launch({
@@ -36,6 +39,19 @@ async function traceOne(base: string, path: string, first: string, folder: strin
       },
     );
     await seed.close();
+    if (warm) {
+      const earlier = await context.newPage();
+      await earlier.goto(base + path);
+      await earlier.locator(first).first().waitFor({ timeout: 60_000 });
+      if (path === '/') {
+        await earlier.waitForFunction(
+          () => navigator.serviceWorker.controller?.state === 'activated',
+          null,
+          { timeout: 60_000 },
+        );
+      }
+      await earlier.close();
+    }
     const page = await context.newPage();
     await page.addInitScript({
       content: `(() => {
@@ -93,7 +109,7 @@ async function traceOne(base: string, path: string, first: string, folder: strin
       ['first paint to first row', at(marks.fcp), at(marks.first)],
     ];
     console.log(
-      `${name}: first paint ${marks.fcp.toFixed(0)} ms, first row ${marks.first.toFixed(0)} ms`,
+      `${name}${warm ? ' (warm visit)' : ''}: first paint ${marks.fcp.toFixed(0)} ms, first row ${marks.first.toFixed(0)} ms`,
     );
     for (const [label, from, to] of spans) {
       const { totals, busy } = byKind(events, main, from, to);
