@@ -1,3 +1,4 @@
+import type { LeavePrompts } from './leave_prompts';
 import { untilStillInPage } from './still';
 // The page operations a journey needs, built once over the few primitives that playwright and
 // puppeteer share. What runs in the page is plain script text: functions handed over from here
@@ -15,6 +16,8 @@ export interface Driver {
   press(key: string): Promise<void>;
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
+  /** The page's beforeunload prompts: how they are answered, how many came. */
+  leavePrompts: Pick<LeavePrompts, 'answer' | 'seen'>;
   screenshot(file: string): Promise<void>;
   /** Makes this the tab in front, as a click on its tab does (a driver of one tab has none). */
   bringToFront?(): Promise<void>;
@@ -25,7 +28,16 @@ export interface AppPage {
   readonly engine: string;
   /** Opens an address of the app ("/", "/?e2e"). */
   goto(path: string): Promise<void>;
+  /**
+   * Reloads; where a leave prompt comes and is dismissed (see leavePrompts), the page stays and
+   * this returns all the same.
+   */
   reload(): Promise<void>;
+  /**
+   * How the page's beforeunload prompts are answered from now on (null, at first: none is
+   * expected; one that comes is accepted and noted among the errors), and how many came.
+   */
+  readonly leavePrompts: Pick<LeavePrompts, 'answer' | 'seen'>;
   /** Makes this the tab in front (a tab behind gets no animation frames, so does not paint). */
   bringToFront(): Promise<void>;
   /** Waits for a visible element with this test id, holding the text when one is given. */
@@ -260,6 +272,7 @@ export function makeAppPage(
     engine,
     goto: (path) => driver.goto(baseUrl + path),
     reload: () => driver.reload(),
+    leavePrompts: driver.leavePrompts,
     bringToFront: async () => {
       await driver.bringToFront?.();
     },

@@ -12,6 +12,7 @@ import { launch as launchPuppeteer, type Page as PuppeteerPage } from 'puppeteer
 
 import { serveDist } from '../scripts/serve_web';
 import { type AppPage, type Driver, makeAppPage, recordOpens } from './app_page';
+import { type LeavePrompts, watchLeavePrompts } from './leave_prompts';
 import { nextFrameInPage, untilStillInPage } from './still';
 
 export type { AppPage } from './app_page';
@@ -194,6 +195,7 @@ export async function openApp(
     const page = await context.newPage();
     const errors: string[] = [];
     recordPageErrors(page, errors);
+    const prompts = watchLeavePrompts(page, errors, 'dismiss');
     if (path !== null) await page.goto(url + path, { waitUntil: options.waitUntil ?? 'load' });
     return {
       browser,
@@ -201,7 +203,13 @@ export async function openApp(
       page,
       baseUrl: url,
       errors,
-      appPage: makeAppPage('chromium', playwrightCalls(page), url, shotPath('chromium'), errors),
+      appPage: makeAppPage(
+        'chromium',
+        playwrightCalls(page, prompts),
+        url,
+        shotPath('chromium'),
+        errors,
+      ),
       close: () => closeBrowser(browser),
     };
   });
@@ -522,11 +530,12 @@ const shotPath = (engine: string) => (name: string) => {
 
 function playwrightDriver(page: Page, errors: string[]): Driver {
   recordPageErrors(page, errors);
-  return playwrightCalls(page);
+  // With a dialog listener playwright no longer dismisses the other dialogs itself.
+  return playwrightCalls(page, watchLeavePrompts(page, errors, 'dismiss'));
 }
 
 /** The driver's calls alone, for a page whose errors are recorded already. */
-function playwrightCalls(page: Page): Driver {
+function playwrightCalls(page: Page, prompts: LeavePrompts): Driver {
   return {
     evaluate: (expression) => page.evaluate(expression),
     ...mouseOf(page.mouse),
@@ -536,12 +545,9 @@ function playwrightCalls(page: Page): Driver {
     },
     type: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(key),
-    goto: async (to) => {
-      await page.goto(to);
-    },
-    reload: async () => {
-      await page.reload();
-    },
+    goto: (to) => prompts.leave(() => page.goto(to)),
+    reload: () => prompts.leave(() => page.reload()),
+    leavePrompts: prompts,
     screenshot: async (file) => {
       await page.screenshot({ path: file });
     },
@@ -552,10 +558,11 @@ function playwrightCalls(page: Page): Driver {
 function puppeteerDriver(page: PuppeteerPage, errors: string[]): Driver {
   let leaving = 0;
   recordPageErrors(page, errors, (text) => leaving > 0 && firefoxCutOff.test(text));
+  const prompts = watchLeavePrompts(page, errors);
   const away = async (go: () => Promise<unknown>) => {
     leaving++;
     try {
-      await go();
+      await prompts.leave(go);
     } finally {
       leaving--;
     }
@@ -578,6 +585,7 @@ function puppeteerDriver(page: PuppeteerPage, errors: string[]): Driver {
     },
     goto: (to) => away(() => page.goto(to)),
     reload: () => away(() => page.reload()),
+    leavePrompts: prompts,
     screenshot: async (file) => {
       await page.screenshot({ path: file as `${string}.png` });
     },

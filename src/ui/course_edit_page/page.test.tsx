@@ -41,6 +41,22 @@ import { linking } from '../shell/linking';
 import type { RootStackParamList } from '../shell/routes';
 import { AlertHost, resetAlerts } from '../ui_utils';
 
+// The browser build's leave prompt, on a window that takes event listeners as a browser's does.
+jest.mock('./leave_prompt', () => jest.requireActual('./leave_prompt.web'));
+const browserWindow = new EventTarget();
+beforeAll(() =>
+  Object.assign(window, {
+    addEventListener: browserWindow.addEventListener.bind(browserWindow),
+    removeEventListener: browserWindow.removeEventListener.bind(browserWindow),
+  }),
+);
+/** Whether leaving the web page now would make the browser ask first. */
+function browserAsksToLeave(): boolean {
+  const unload = new Event('beforeunload', { cancelable: true });
+  browserWindow.dispatchEvent(unload);
+  return unload.defaultPrevented;
+}
+
 const folder = tempFolderPerTest();
 const asTyped = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -89,6 +105,14 @@ const allRuns = () =>
     ? readTable(storeFile(folder()), 'course_runs').map((r) => CourseRun.fromData(r))
     : [];
 const logged = () => fakes().logLines.filter((l) => !l.startsWith('SQL: '));
+
+/** Once the store is open, a file that lost its table makes the insert fail for real. */
+async function loseTheTable() {
+  await db.findCourseById(1).catch(() => undefined);
+  const raw = new BetterSqlite3(storeFile(folder()));
+  raw.exec('DROP TABLE course_runs');
+  raw.close();
+}
 
 async function save() {
   fireEvent.press(screen.getByTestId('edit-save'));
@@ -250,11 +274,7 @@ describe('a new course run', () => {
 
   test('a failing insert: "Save Failure", the page stays with its entries', async () => {
     await openEditor();
-    // Once the store is open, a file that lost its table makes the insert fail for real.
-    await db.findCourseById(1).catch(() => undefined);
-    const raw = new BetterSqlite3(storeFile(folder()));
-    raw.exec('DROP TABLE course_runs');
-    raw.close();
+    await loseTheTable();
     type('edit-course-number', '1234');
     await save();
     expect(screen.getByText('Save Failure')).toBeTruthy();
@@ -458,6 +478,61 @@ describe('leaving with unsaved changes', () => {
     await act(async () => {});
     expect(editorOpen()).toBe(false);
     expect(allRuns()).toEqual([]);
+  });
+});
+
+describe('leaving the web page (reload, tab closed, another address)', () => {
+  test('asks only while changes are unsaved: from the first one until Save', async () => {
+    await openEditor();
+    expect(browserAsksToLeave()).toBe(false);
+    type('edit-course-number', '1234');
+    expect(browserAsksToLeave()).toBe(true);
+    await save();
+    expect(editorOpen()).toBe(false);
+    expect(allRuns()).toHaveLength(1);
+    expect(browserAsksToLeave()).toBe(false);
+  });
+
+  test('a failed save leaves the changes unsaved; a discard and a closed editor ask nothing', async () => {
+    await openEditor();
+    await loseTheTable();
+    type('edit-course-number', '1234');
+    await save();
+    expect(screen.getByText('Save Failure')).toBeTruthy();
+    expect(browserAsksToLeave()).toBe(true);
+
+    fireEvent.press(screen.getByText('OK'));
+    await back();
+    // The in-app question is open: the changes are still there.
+    expect(browserAsksToLeave()).toBe(true);
+    fireEvent.press(screen.getByTestId('leave-discard'));
+    await act(async () => {});
+    expect(editorOpen()).toBe(false);
+    expect(browserAsksToLeave()).toBe(false);
+  });
+
+  test('a save in progress is not yet saved; one done under another page asks nothing', async () => {
+    await openEditor();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const real = CourseRunRepository.prototype.insertCourseRun;
+    jest.spyOn(CourseRunRepository.prototype, 'insertCourseRun').mockImplementation(async function (
+      this: CourseRunRepository,
+      entry,
+    ) {
+      await gate;
+      return real.call(this, entry);
+    });
+    type('edit-course-number', '1234');
+    await save();
+    act(() => nav.navigate('/settings'));
+    expect(browserAsksToLeave()).toBe(true);
+    release();
+    await untilStoresIdle((turn) => act(turn));
+    jest.restoreAllMocks();
+    // Saved with another page on top: the editor stays open, with nothing left to lose.
+    expect(allRuns()).toHaveLength(1);
+    expect(browserAsksToLeave()).toBe(false);
   });
 });
 

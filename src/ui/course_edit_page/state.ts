@@ -7,6 +7,7 @@ import type { OpsUnit } from '../../model/enums';
 import { platform } from '../../platform';
 import { CourseRunRepository } from '../../repository/course_run_repository';
 import { addToCalendar } from './calendar';
+import { useLeavePrompt } from './leave_prompt';
 import { useCourseRun } from '../shared/course_run_by_id';
 import { isCourseRunGone } from '../shared/course_run_gone';
 import { type CourseEditErrors, validateCourseEditForm } from './validators';
@@ -93,6 +94,9 @@ export function useCourseEditState(stored: CourseRun | undefined) {
     if (savedRef.current) navigation.dispatch(data.action);
     else if (!pendingRef.current) setLeaving(data.action);
   });
+
+  // Changes stay unsaved until a save has written them: a pending or failed save counts too.
+  useLeavePrompt(changed);
 
   const _submit = async (): Promise<void> => {
     if (pendingRef.current) return;
