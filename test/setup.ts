@@ -10,6 +10,7 @@ import { resetDeletedNotice } from '../src/ui/listpage/deleted_notice';
 import { resetLeavingRows } from '../src/ui/listpage/leaving_rows';
 import { resetPendingCopies } from '../src/ui/listpage/pending_copies';
 import { resetMovedRows } from '../src/ui/listpage/rows_moved';
+import { resetRowFocus } from '../src/ui/listpage/row_focus';
 import { resetTapGuard } from '../src/ui/shell/tap_guard';
 import { resetStartSettled } from '../src/ui/shared/after_start';
 import { resetUndoSlot } from '../src/ui/listpage/undo_slot';
@@ -51,6 +52,7 @@ beforeEach(() => {
   resetLeavingRows();
   resetPendingCopies();
   resetMovedRows();
+  resetRowFocus();
   resetTapGuard();
   resetBackupOverlay();
   resetStartSettled();

@@ -1,14 +1,15 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
+  Text as NativeText,
   View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
@@ -19,6 +20,8 @@ import { useCourseRuns } from './live_list';
 import { afterFirstList } from './after_first_list';
 import { listKeyOf, storedRowOf } from './pending_copies';
 import { copyCourseRun, deleteCourseRun } from './row_actions';
+import { movesFocus } from './focus_view';
+import { focusAfterDelete, listDrawn, useFocusSlot } from './row_focus';
 import { type RowControl, noteRowsMoved, noteTapped, tapHeld } from './rows_moved';
 import { pageMaxWidth } from '../shell/page_scaffold';
 import type { RootNavigation } from '../shell/routes';
@@ -50,13 +53,13 @@ const onStored =
 
 /** A row's action, unless it is a tap that a double tap or a row moved under the finger made. */
 const unlessHeld =
-  (control: RowControl, act: (run: CourseRun, index: number) => void) =>
+  (control: RowControl, act: (run: CourseRun, index: number, by: PressBy) => void) =>
   (run: CourseRun, index: number, by: PressBy) => {
     if (by === 'tap') {
       if (tapHeld(index, control)) return;
       noteTapped(index, control);
     }
-    act(run, index);
+    act(run, index, by);
   };
 
 /**
@@ -97,9 +100,12 @@ export function CourseRunList({
         noteRowsMoved(index + 1);
         copyCourseRun(run);
       }),
-      remove: unlessHeld('delete', (run, index) => {
+      remove: unlessHeld('delete', (run, index, by) => {
         noteRowsMoved(index);
-        onStored((stored) => void deleteCourseRun(stored))(run);
+        onStored((stored) => {
+          if (movesFocus(by)) focusAfterDelete(stored, index);
+          void deleteCourseRun(stored);
+        })(run);
       }),
     }),
     [navigation, open],
@@ -119,7 +125,11 @@ export function CourseRunList({
     }),
     [layout],
   );
-  const runs = state.kind === 'list' ? state.runs : [];
+  const runs = state.kind === 'list' ? state.runs : noRuns;
+  // After the rows have committed, so that the row taking a deleted one's place is there.
+  useEffect(() => {
+    if (state.kind === 'list') listDrawn(state.runs);
+  }, [state]);
   return (
     <Animated.FlatList
       testID="course-run-list"
@@ -147,6 +157,8 @@ export function CourseRunList({
   );
 }
 
+const noRuns: readonly CourseRun[] = [];
+
 function ListState({ state }: { state: ReturnType<typeof useCourseRuns> }) {
   switch (state.kind) {
     case 'loading':
@@ -164,14 +176,27 @@ function ListState({ state }: { state: ReturnType<typeof useCourseRuns> }) {
         </View>
       );
     case 'list':
-      return (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText} testID="course-run-list-empty">
-            No courses yet; add one using the + button!
-          </Text>
-        </View>
-      );
+      return <EmptyList />;
   }
+}
+
+function EmptyList() {
+  const theme = useTheme();
+  const ref = useRef<NativeText>(null);
+  // Where the focus goes when the last row is deleted: the invitation says what is left to do.
+  // The toolkit's text keeps its element from a ref, so it is drawn as the toolkit draws it.
+  useFocusSlot('empty', ref);
+  return (
+    <View style={styles.empty}>
+      <NativeText
+        ref={ref}
+        style={[{ color: theme.colors.onSurface }, theme.fonts.default, styles.emptyText]}
+        testID="course-run-list-empty"
+      >
+        No courses yet; add one using the + button!
+      </NativeText>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import {
   rowButtons,
   rowContent,
 } from './row_content';
+import { useFocusSlot } from './row_focus';
 import { rowLook } from './row_look';
 import { ReportMarks } from './row_marks';
 import { RowPicture } from './row_picture';
@@ -38,12 +39,15 @@ export const CourseRunRow = memo(function CourseRunRow({
   const look = rowLook(theme);
   const content = rowContent(run, theme, new Date());
   const { text, tone } = content;
+  const openRef = useRef<View>(null);
+  useFocusSlot(`${index}:open`, openRef);
   return (
     <View
       style={[styles.card, stacked ? styles.cardStacked : styles.cardBeside, tone.card]}
       testID={`course-run-row-${index}`}
     >
       <Pressable
+        ref={openRef}
         style={stacked ? styles.mainStacked : styles.mainBeside}
         onPress={() => actions.open(run, index, 'tap')}
         // Named by what it shows, so that the name a speech user says is the text they see.
@@ -94,10 +98,13 @@ export const CourseRunRow = memo(function CourseRunRow({
  * A row's icon button. Thousands of rows scroll past, so it is a bare pressable with its icon
  * rather than the toolkit's icon button, whose ripple and surface cost more than they show here.
  */
-function RowButton({ kind, colour, onPress, label, testID }: RowButtonProps) {
+function RowButton({ kind, colour, onPress, label, testID, focusSlot }: RowButtonProps) {
   const glyph = useRowButtonGlyph(kind, colour);
+  const ref = useRef<View>(null);
+  useFocusSlot(focusSlot, ref);
   return (
     <Pressable
+      ref={ref}
       onPress={() => onPress('tap')}
       role="button"
       accessibilityLabel={label}

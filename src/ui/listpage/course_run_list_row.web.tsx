@@ -4,7 +4,7 @@
 // of a long frame while Firefox scrolls a long list. The open control and the three
 // buttons are real buttons: the browser then gives them the Tab order, the focus ring, Enter
 // and Space, and acts on a click only where the press also ended, as the toolkit did.
-import React, { type KeyboardEvent, type MouseEvent, type PointerEvent, memo } from 'react';
+import React, { type KeyboardEvent, type MouseEvent, type PointerEvent, memo, useRef } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import type { CourseRun } from '../../model/course_run';
@@ -18,6 +18,7 @@ import {
   rowButtons,
   rowContent,
 } from './row_content';
+import { useFocusSlot } from './row_focus';
 import { rowLook } from './row_look';
 import { ReportMarks } from './row_marks';
 import { RowPicture } from './row_picture';
@@ -47,12 +48,15 @@ export const CourseRunRow = memo(function CourseRunRow({
   const { text, tone } = content;
   const shape = stacked ? 'stacked' : 'beside';
   const look = rowLook(theme);
+  const openRef = useRef<HTMLButtonElement>(null);
+  useFocusSlot(`${index}:open`, openRef);
   return (
     <div
       className={`row-view row-card ${shape} ${lookClassOf(look)} ${text.past ? 'past' : 'current'}`}
       data-testid={`course-run-row-${index}`}
     >
       <button
+        ref={openRef}
         type="button"
         // Named by what it shows, so that the name a speech user says is the text they see.
         role="button"
@@ -125,10 +129,13 @@ function unpress(e: { currentTarget: HTMLElement }) {
   e.currentTarget.classList.remove('pressed');
 }
 
-function RowButton({ kind, colour, onPress, label, testID }: RowButtonProps) {
+function RowButton({ kind, colour, onPress, label, testID, focusSlot }: RowButtonProps) {
   const glyph = useRowButtonGlyph(kind, colour);
+  const ref = useRef<HTMLButtonElement>(null);
+  useFocusSlot(focusSlot, ref);
   return (
     <button
+      ref={ref}
       type="button"
       role="button"
       tabIndex={0}

@@ -20,6 +20,8 @@ import { dismissDeletedNotice, useDeletedNotice } from './deleted_notice';
 import { afterListFrame } from './after_first_list';
 import { removeStartFrame } from './start_frame';
 import { undoLastDelete } from './undo_slot';
+import { movesFocus, pressByOf } from './focus_view';
+import { focusAfterUndo } from './row_focus';
 import { ListPageHeader } from './header';
 import { expandedHeight, stretchTrigger } from './header_motion';
 import { DrawerSheet, NavDrawer } from '../nav_drawer/drawer';
@@ -137,13 +139,19 @@ function DeletedSnackbar() {
       visible={notice !== undefined}
       key={notice?.key}
       onDismiss={() => notice && dismissDeletedNotice(notice.key)}
-      action={{ label: 'Undo', onPress: () => void undoLastDelete() }}
+      action={{ label: 'Undo', onPress: (e) => void undoByNotice(movesFocus(pressByOf(e))) }}
       wrapperStyle={styles.snackbar}
       testID="deleted-snackbar"
     >
       {notice?.text ?? ''}
     </Snackbar>
   );
+}
+
+/** The notice's Undo; the bar goes with the focus on it, which then goes to the row put back. */
+async function undoByNotice(followFocus: boolean): Promise<void> {
+  const id = await undoLastDelete();
+  if (followFocus && id !== undefined) focusAfterUndo(id);
 }
 
 const styles = StyleSheet.create({

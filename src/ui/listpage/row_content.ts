@@ -1,6 +1,7 @@
 import type { MD3Theme } from 'react-native-paper';
 
 import type { CourseRun } from '../../model/course_run';
+import type { FocusSlot } from './row_focus';
 import type { RowGlyphName } from './row_glyph';
 import { type RowTone, rowLook } from './row_look';
 import { type RowText, rowText } from './row_text';
@@ -62,6 +63,8 @@ export interface RowButtonProps {
   onPress: (by: PressBy) => void;
   label: string;
   testID: string;
+  /** Where the list may put the focus back after a row left (Delete's only). */
+  focusSlot?: FocusSlot;
 }
 
 /** What one of a row's buttons shows and does. */
@@ -78,6 +81,7 @@ export function rowButtonProps(
     onPress: (by) => kind.act(actions, run, index, by),
     label: `${kind.verb} ${name}`,
     testID: `course-run-${kind.id}-${index}`,
+    focusSlot: kind.id === 'delete' ? `${index}:delete` : undefined,
   };
 }
 

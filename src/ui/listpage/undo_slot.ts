@@ -36,24 +36,27 @@ export function resetUndoSlot(): void {
 }
 
 /**
- * Re-inserts the last deleted course run. The slot empties only once the row is back, so a
- * failed insert loses nothing: it is shown, and the slot keeps the course run for another try.
+ * Re-inserts the last deleted course run; the id it is stored under again. The slot empties
+ * only once the row is back, so a failed insert loses nothing: it is shown, and the slot keeps
+ * the course run for another try.
  */
-export async function undoLastDelete(): Promise<void> {
+export async function undoLastDelete(): Promise<number | undefined> {
   platform.log('listPage: undoLastDelete');
   const run = undoableDeletedCourseRun;
-  if (run === undefined || restoring === run) return;
+  if (run === undefined || restoring === run) return undefined;
   restoring = run;
   resetMovedRows();
   try {
     // A failed delete has left the row stored (and said so): there is nothing to restore.
-    if ((await deleting.get(run)) === false) return;
-    await new CourseRunRepository().insertAsNew(run);
+    if ((await deleting.get(run)) === false) return undefined;
+    const id = await new CourseRunRepository().insertAsNew(run);
     // A delete made meanwhile owns the slot (and the notice) now.
     if (undoableDeletedCourseRun === run) setUndoSlot(undefined);
     if (currentDeletedNotice()?.run === run) setDeletedNotice(undefined);
+    return id;
   } catch (e) {
     showUpdateFailure(e);
+    return undefined;
   } finally {
     restoring = undefined;
   }
