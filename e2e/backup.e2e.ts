@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 
 import { axeViolations } from './axe';
 import { type AppPage, engines, openEngine, stopServer } from './harness';
-import { addCourseRun, firstRunWithName, mailtos, passFirstRun } from './steps';
+import { addCourseRun, firstRunWithName, mailtos, passFirstRun, pastDoubleTap } from './steps';
 
 after(stopServer);
 
@@ -179,6 +179,8 @@ for (const engine of engines()) {
         '3 course runs, settings of 20', // the day the back-up was made
       );
       await page.waitFor('restore-summary', 'none of these course runs is here yet.');
+      // The dialog came up where the drawer's entry was tapped a moment ago.
+      await pastDoubleTap(page);
       await page.tap('restore-settings');
       assert.equal(await page.checked('restore-settings'), true);
       await page.screenshot('restore-dialog');

@@ -49,8 +49,8 @@ interface Case {
   control: string;
   /** From the list with one course run: to the control; where it is. */
   reach(page: AppPage): Promise<Point>;
-  /** What one tap leaves. */
-  once: { path: RegExp; title: string; drawer: boolean; stored: number };
+  /** What one tap leaves; `shows`, a control then on screen. */
+  once: { path: RegExp; title: string; drawer: boolean; stored: number; shows?: string };
 }
 
 const cases: Case[] = [
@@ -115,6 +115,22 @@ const cases: Case[] = [
     },
     once: { path: /^\/settings$/, title: 'Brimlet Settings', drawer: false, stored: 1 },
   },
+  {
+    // The list of choices opens over the tile: the second tap would choose the one under it.
+    control: "a setting's tile that opens a list of choices",
+    reach: async (page) => {
+      await page.goto('/settings');
+      await pageShows(page, 'Brimlet Settings');
+      return centre(await page.box('tile-key_dflt_course_len'));
+    },
+    once: {
+      path: /^\/settings$/,
+      title: 'Brimlet Settings',
+      drawer: false,
+      stored: 1,
+      shows: 'option-key_dflt_course_len-3',
+    },
+  },
 ];
 
 for (const engine of engines()) {
@@ -141,6 +157,10 @@ for (const engine of engines()) {
             { title: [once.title], drawer: once.drawer, stored: once.stored },
             what,
           );
+          if (once.shows) {
+            assert.ok(await page.evaluate(shown(once.shows)), `${what}: ${once.shows} shows`);
+            assert.deepEqual(await page.texts('value-key_dflt_course_len'), ['3'], what);
+          }
         }
       }
       assert.deepEqual(app.errors, []);

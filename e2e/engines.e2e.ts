@@ -63,6 +63,7 @@ for (const engine of engines()) {
     try {
       const { page } = app;
       await page.waitFor('page-title', 'Welcome to Brimlet v2');
+      await noteTaps(page);
       await page.tap('back');
       await page.waitFor('page-title', 'Brimlet Settings');
 
@@ -74,6 +75,8 @@ for (const engine of engines()) {
       await page.tap('option-key_dflt_course_len-5');
       await page.waitForGone('option-key_dflt_course_len-5');
       assert.equal(await page.checked('tile-key_save_to_calendar'), true);
+      // The tile was under the choice that closed its dialog a moment ago.
+      await pastDoubleTap(page);
       await page.tap('tile-key_save_to_calendar');
       await page.waitUntil(
         `document.querySelector('[data-testid="tile-key_save_to_calendar"]')` +

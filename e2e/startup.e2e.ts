@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, screenshot, stopServer, untilStill } from './harness';
+import { noteTapsScript, pastDoubleTapScript } from './steps';
 
 after(stopServer);
 
@@ -19,10 +20,13 @@ test('first visit: welcome over settings over the list; a reload shows the list'
     assert.equal(await page.title(), 'Brimlet v2');
     await screenshot(page, 'startup-welcome');
 
+    await page.evaluate(noteTapsScript);
     await page.getByTestId('back').locator('visible=true').click();
     await visibleTitle(page).filter({ hasText: 'Brimlet Settings' }).waitFor();
     await screenshot(page, 'startup-settings');
 
+    // Both pages' Back sit at one spot: a second tap there sooner would be a double tap's.
+    await page.waitForFunction(pastDoubleTapScript);
     await page.getByTestId('back').locator('visible=true').click();
     await visibleTitle(page).filter({ hasText: 'Brimlet v2' }).waitFor();
     await screenshot(page, 'startup-root');
@@ -89,7 +93,11 @@ test("the list's frame paints with the page, before the app's script, and gives 
     release();
     await visibleTitle(page).filter({ hasText: 'Welcome to Brimlet v2' }).waitFor();
     assert.equal(await frame.count(), 0);
+    await page.evaluate(noteTapsScript);
     await page.getByTestId('back').locator('visible=true').click();
+    await visibleTitle(page).filter({ hasText: 'Brimlet Settings' }).waitFor();
+    // Both pages' Back sit at one spot: a second tap there sooner would be a double tap's.
+    await page.waitForFunction(pastDoubleTapScript);
     await page.getByTestId('back').locator('visible=true').click();
     await visibleTitle(page).filter({ hasText: 'Brimlet v2' }).waitFor();
     await screenshot(page, 'startup-frame-after-app');

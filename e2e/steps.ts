@@ -3,17 +3,17 @@ import type { AppPage } from './app_page';
 
 const lastTap = 'window.__e2eLastTap';
 
-/** From now on, until it reloads, the page notes when each tap began. */
-export const noteTaps = (page: AppPage) =>
-  page.evaluate(`addEventListener('pointerdown', () => { ${lastTap} = performance.now(); }, true)`);
+/** Script text: from now on, until it reloads, the page notes when each tap began. */
+export const noteTapsScript = `addEventListener('pointerdown', () => { ${lastTap} = performance.now(); }, true)`;
+export const noteTaps = (page: AppPage) => page.evaluate(noteTapsScript);
 
 /**
  * Waits until the last tap is a moment old, as a hand that means a second tap: one at the same
  * spot sooner is the second tap of a double tap, which the app holds where the first changed the
  * page (the welcome page's Back and the settings page's sit at one spot).
  */
-export const pastDoubleTap = (page: AppPage) =>
-  page.waitUntil(`performance.now() - (${lastTap} ?? 0) > 600`);
+export const pastDoubleTapScript = `performance.now() - (${lastTap} ?? 0) > 600`;
+export const pastDoubleTap = (page: AppPage) => page.waitUntil(pastDoubleTapScript);
 
 /** First run: through the welcome page to settings, where the instructor enters a name. */
 export async function firstRunWithName(page: AppPage, name: string): Promise<void> {

@@ -12,6 +12,7 @@ import {
   openEngine,
   stopServer,
 } from './harness';
+import { noteTaps, pastDoubleTap } from './steps';
 
 after(stopServer);
 
@@ -131,6 +132,7 @@ test('chromium: a copy into a full storage is drawn at once, then goes again and
         .observe(document.body, { childList: true, subtree: true, characterData: true });
     })()`);
 
+    await noteTaps(page);
     await page.tap('course-run-copy-0');
     await page.waitFor('alert-dialog', full);
     assert.equal(await page.evaluate<number>('window.mostShown'), 2, 'the copy was drawn');
@@ -143,6 +145,8 @@ test('chromium: a copy into a full storage is drawn at once, then goes again and
     assert.equal(shown.join('\n').split('BIG01').length - 1, 1, 'the refused copy is gone');
 
     await app.overrideQuota(10 * 1024 * 1024 * 1024);
+    // A second tap on Copy sooner would be the second of a double tap, which copies nothing.
+    await pastDoubleTap(page);
     await page.tap('course-run-copy-0');
     // The copy is drawn before it is written: wait for the store itself.
     await page.waitUntil(

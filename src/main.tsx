@@ -1,4 +1,8 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigation,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { type ReactElement, startTransition, useEffect, useState } from 'react';
@@ -96,6 +100,10 @@ function pageChanged(): void {
 
 export function BrimletApp({ theme }: { theme: AppTheme }) {
   const [metrics] = useState(windowMetrics);
+  const navigation = useNavigationContainerRef();
+  // A tap's navigation is dispatched in its own event, while the new state reaches the page a
+  // render later: on a busy machine the second tap of a double tap came in between.
+  useEffect(() => navigation.addListener('__unsafe_action__', controlsMoved), [navigation]);
   useBrowserLook(theme.dark);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

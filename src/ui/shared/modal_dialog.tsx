@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { controlsMoved } from '../shell/tap_guard';
 import { tabStops, useFocusReturn } from './overlay_keys';
 
 /**
@@ -29,6 +30,11 @@ export function ModalDialog({
 }) {
   const theme = useTheme();
   useFocusReturn();
+  // A dialog covers the controls under the finger as it opens and uncovers them as it closes.
+  useEffect(() => {
+    controlsMoved();
+    return controlsMoved;
+  }, []);
   const box = useRef<View>(null);
   // Into the dialog at once, on its first Tab stop (a choice list's chosen radio), unless a box
   // there took it already.
