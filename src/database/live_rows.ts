@@ -59,18 +59,18 @@ function sameValues(a: SqlRow, b: SqlRow, keys: readonly string[]): boolean {
 }
 
 /**
- * The live list's rows and records, in the list's order. A write changes one row, yet a full
- * reread fetches them all, and in the browser each row is a message from the SQLite worker: a
- * write whose row is known changes the list from that one row. Records are immutable values, so
- * a row whose stored values are unchanged keeps its record, and screens get the same objects.
- */
-/**
  * How many rows become records between pauses. In the browser every row of a full read lands
  * in one message from SQLite's worker; making records of thousands of them in that same task
  * held up a tap's page and its paint (20-30 ms at 2,000 rows in Firefox).
  */
 export const rowsPerPart = 250;
 
+/**
+ * The live list's rows and records, in the list's order. A write changes one row, yet a full
+ * reread fetches them all, and in the browser each row is a message from the SQLite worker: a
+ * write whose row is known changes the list from that one row. Records are immutable values, so
+ * a row whose stored values are unchanged keeps its record, and screens get the same objects.
+ */
 export class LiveRows {
   private entries: Entry[] = [];
   private byId = new Map<SqlValue, Entry>();
