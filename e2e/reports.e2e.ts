@@ -9,7 +9,7 @@ import type { Download, Page } from 'playwright-core';
 
 import { type AppPage, recordOpens } from './app_page';
 import { holdsOverFrames, openApp, stopServer } from './harness';
-import { addCourseRun, firstRunWithName, mailtos, selected } from './steps';
+import { addCourseRun, firstRunWithName, mailtos, pastDoubleTap, selected } from './steps';
 
 after(stopServer);
 
@@ -97,6 +97,8 @@ async function until(check: () => boolean, timeoutMs = 10_000) {
  * pager sideways; a user's click does not.
  */
 async function clickTab(page: AppPage, tab: string) {
+  // On a wide window a tab sits where the row that opened the page was tapped a moment ago.
+  await pastDoubleTap(page);
   const at = await page.box(`tab-${tab}`);
   await page.tapAt({ x: at.x + at.width / 2, y: at.y + at.height / 2 });
 }
