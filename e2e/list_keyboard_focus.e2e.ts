@@ -4,8 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { openListIn } from './a11y_kit';
+import { insertRunIn, openListIn } from './a11y_kit';
 import { type AppPage, engines, stopServer } from './harness';
+import { luminance, readPng } from './png_pixel';
 
 after(stopServer);
 
@@ -99,6 +100,67 @@ for (const engine of engines()) {
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
+    }
+  });
+}
+
+const contrast = (a: [number, number, number], b: [number, number, number]) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+};
+
+/** The pixels just inside a control's left and right edges, at its middle. */
+async function edges(page: AppPage, testId: string, shot: string) {
+  const box = await page.evaluate<{ left: number; right: number; middle: number }>(`(() => {
+    const r = document.querySelector('[data-testid="${testId}"]').getBoundingClientRect();
+    return { left: r.left, right: r.right, middle: (r.top + r.bottom) / 2 };
+  })()`);
+  const picture = readPng(await page.screenshot(shot));
+  return {
+    left: picture.at(Math.ceil(box.left) + 1, Math.round(box.middle)),
+    right: picture.at(Math.floor(box.right) - 2, Math.round(box.middle)),
+  };
+}
+
+for (const engine of engines()) {
+  test(`${engine}: a row's control reached by Tab shows its ring all round, clear against the card, on future and past rows, light and dark`, async () => {
+    for (const dark of [false, true]) {
+      const app = await openListIn(engine, dark);
+      try {
+        const { page } = app;
+        await insertRunIn(page, {
+          courseNumber: 'PA0001',
+          location: 'Rome',
+          startDate: '2015-01-03',
+        });
+        await insertRunIn(page, {
+          courseNumber: 'FU0001',
+          location: 'Oslo',
+          startDate: '2031-05-06',
+        });
+        for (const [testId, tone] of [
+          ['course-run-open-0', 'future'],
+          ['course-run-edit-0', 'future'],
+          ['course-run-open-1', 'past'],
+        ] as const) {
+          const name = `list-focus-ring-${tone}-${testId.split('-')[2]}-${dark ? 'dark' : 'light'}`;
+          const resting = await edges(page, testId, `${name}-resting`);
+          await tabTo(page, { testId });
+          const focused = await edges(page, testId, name);
+          for (const side of ['left', 'right'] as const) {
+            const seen = contrast(resting[side], focused[side]);
+            assert.ok(
+              seen >= 3,
+              `${engine} ${dark ? 'dark' : 'light'} ${testId}: the ring's ${side} edge ${focused[side]} against the card's ${resting[side]} is ${seen.toFixed(2)}:1`,
+            );
+          }
+          // Off the control again before the next resting picture.
+          await page.evaluate(`document.activeElement.blur()`);
+        }
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
     }
   });
 }

@@ -34,6 +34,10 @@ const rules = (glyphFamily: string) =>
   '.row-text.lines{max-width:100%;overflow:clip;display:-webkit-box;' +
   '-webkit-box-orient:vertical;-webkit-line-clamp:2;text-overflow:ellipsis}' +
   '.row-press{cursor:pointer;touch-action:manipulation}' +
+  // The ring is drawn inside the control in the row's ink: the card clips what lies outside it
+  // (Firefox showed only the open area's right edge), and the browsers' own thin rings were
+  // faint on the green and grey cards.
+  '.row-press:focus-visible{outline:2px solid;outline-offset:-2px}' +
   `.row-card{${cssOf(s.card)}}` +
   `.row-card.beside{${cssOf(s.cardBeside)}}` +
   `.row-card.stacked{${cssOf(s.cardStacked)}}` +
@@ -72,7 +76,8 @@ export function addRowRules(): void {
 }
 
 const toneRules = (look: string, name: string, tone: RowTone) =>
-  `.${look}.${name}{${cssOf(tone.card)}}` + `.${look}.${name} .row-ink{${cssOf(tone.text)}}`;
+  `.${look}.${name}{${cssOf(tone.card)}}` +
+  `.${look}.${name} .row-ink,.${look}.${name} .row-press{${cssOf(tone.text)}}`;
 
 const lookClasses = new WeakMap<RowLook, string>();
 
