@@ -1,4 +1,9 @@
-import { NavigationContainer, type RouteProp, useRoute } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { screen } from '@testing-library/react-native';
 import { act, render } from '@testing-library/react-native';
@@ -22,7 +27,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Stands in for the pages the list opens; shows which page and with what. */
 function Probe() {
   const route = useRoute<RouteProp<RootStackParamList>>();
-  return <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+  const navigation = useNavigation();
+  return (
+    <>
+      <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>
+      <Text testID="probe-back" onPress={() => navigation.goBack()}>
+        Back
+      </Text>
+    </>
+  );
 }
 
 const probed = [

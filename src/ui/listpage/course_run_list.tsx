@@ -55,10 +55,7 @@ const onStored =
 const unlessHeld =
   (control: RowControl, act: (run: CourseRun, index: number, by: PressBy) => void) =>
   (run: CourseRun, index: number, by: PressBy) => {
-    if (by === 'tap') {
-      if (tapHeld(index, control)) return;
-      noteTapped(index, control);
-    }
+    if (by === 'tap' && tapHeld(index, control)) return;
     act(run, index, by);
   };
 
@@ -95,8 +92,11 @@ export function CourseRunList({
         'edit',
         onStored((run) => _editCourseRun(navigation, run)),
       ),
-      copy: unlessHeld('copy', (run, index) => {
-        // The copy is drawn below its original: the rows after it move one place down.
+      copy: unlessHeld('copy', (run, index, by) => {
+        // The copy is drawn below its original: the rows after it move one place down. Copy
+        // itself stays under the finger; the other controls take the finger to another page or
+        // move away from it, which the rows' and the page's own holds cover.
+        if (by === 'tap') noteTapped(index, 'copy');
         noteRowsMoved(index + 1);
         copyCourseRun(run);
       }),

@@ -130,6 +130,27 @@ it('the pencil opens the editor for that course run', async () => {
   expect(screen.getByTestId('probe')).toHaveTextContent(`/edit {"id":${id}}`);
 });
 
+// Open and Edit take the finger to another page: coming back and pressing the same control
+// again, however soon, is no double tap.
+it.each([
+  ['open', '/course'],
+  ['edit', '/edit'],
+])(
+  'the %s control pressed again straight after its page was left opens it again',
+  async (control, page) => {
+    const db = await renderListPage(folder());
+    const [id] = await storeRuns(db, { startDate: dayFromToday(2) });
+    await settled();
+    press(`course-run-${control}-0`);
+    expect(screen.getByTestId('probe')).toHaveTextContent(`${page} {"id":${id}}`);
+    press('probe-back');
+    await settled();
+    expect(screen.queryByTestId('probe')).toBeNull();
+    press(`course-run-${control}-0`);
+    expect(screen.getByTestId('probe')).toHaveTextContent(`${page} {"id":${id}}`);
+  },
+);
+
 it('a copy carries every field, stamps included, under a new id', async () => {
   const db = await renderListPage(folder());
   const sent = run({

@@ -22,7 +22,10 @@ export function noteRowsMoved(index: number): void {
   until = now + movedRowsLock.ms;
 }
 
-/** A tap on the row's control has just acted: a second tap on it a moment later is a double tap. */
+/**
+ * A tap on the row's control has just acted and left it where it was (Copy): a second tap on it
+ * a moment later is a double tap.
+ */
 export function noteTapped(index: number, control: RowControl): void {
   tapped = { index, control, until: Date.now() + movedRowsLock.ms };
 }
