@@ -9,7 +9,14 @@ import type { Download, Page } from 'playwright-core';
 
 import { type AppPage, recordOpens } from './app_page';
 import { holdsOverFrames, openApp, stopServer } from './harness';
-import { addCourseRun, firstRunWithName, mailtos, pastDoubleTap, selected } from './steps';
+import {
+  addCourseRun,
+  firstRunWithName,
+  mailtos,
+  pastDoubleTap,
+  selected,
+  takesTaps,
+} from './steps';
 
 after(stopServer);
 
@@ -114,6 +121,7 @@ test('chromium: three reports from an empty store, with photos taken and accepte
     await page.tap('send-arrival');
     await page.waitUntil(selected('setup'));
     await page.untilResting('setup-hours');
+    await page.waitUntil(takesTaps('defects-Sent'));
 
     await page.waitFor('setup-hours');
     await page.fill('setup-hours', '2.5');

@@ -60,6 +60,13 @@ export async function addCourseRun(
 }
 
 /** Script text: whether the page's tab bar has the named tab selected. */
+/**
+ * Script text: the control takes taps. A tab that a sent report moved on to takes none for a
+ * moment (the second tap of a double tap on Send would land on it), which can outlast its slide.
+ */
+export const takesTaps = (testId: string) =>
+  `getComputedStyle(document.querySelector('[data-testid="${testId}"]')).pointerEvents !== 'none'`;
+
 export const selected = (tab: string) =>
   `document.querySelector('[data-testid="tab-${tab}"]')?.getAttribute('aria-selected') === 'true'`;
 
