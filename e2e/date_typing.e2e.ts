@@ -5,11 +5,11 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, stopServer } from './harness';
+import { screenshot, stopServer } from './harness';
+import { openList, visible } from './open_list';
 
 after(stopServer);
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 const formatMessage = 'Date format must be MM/DD/YYYY';
 
 /** Clears the picker's typed entry and types the digits key by key, as a hand does. */
@@ -23,14 +23,9 @@ async function typeDate(page: Page, digits: string): Promise<void> {
 }
 
 test("a typed day that the calendar lacks is refused with the picker's message; a real one is taken", async () => {
-  // A file of the app's origin that is no page: the app starts only once the preferences are in.
-  const app = await openApp('/manifest.webmanifest');
+  const app = await openList(false);
   try {
     const { page } = app;
-    await app.context.addInitScript(() => {
-      localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
-    });
-    await page.goto(app.baseUrl + '/');
     await visible(page, 'add-course-run').click();
     const startButton = visible(page, 'edit-start-date');
     const before = (await startButton.innerText()).trim();
@@ -60,13 +55,9 @@ test("a typed day that the calendar lacks is refused with the picker's message; 
 });
 
 test('a typed day outside the years the picker offers is refused in words, not with a bare key', async () => {
-  const app = await openApp('/manifest.webmanifest');
+  const app = await openList(false);
   try {
     const { page } = app;
-    await app.context.addInitScript(() => {
-      localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
-    });
-    await page.goto(app.baseUrl + '/');
     await visible(page, 'add-course-run').click();
     await visible(page, 'edit-start-date').click();
     await visible(page, 'react-native-paper-dates-toggle-edit').click();

@@ -5,11 +5,10 @@ import { after, test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openApp, screenshot, stopServer } from './harness';
+import { screenshot, stopServer } from './harness';
+import { openList, visible } from './open_list';
 
 after(stopServer);
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
 const shownTab = (page: Page) =>
   page.evaluate(() =>
@@ -53,13 +52,9 @@ async function untilTab(page: Page, index: number): Promise<void> {
 }
 
 test('chromium, touch: swipes move one tab each way and never leave the at-course page', async () => {
-  const app = await openApp('/manifest.webmanifest', [], { hasTouch: true });
+  const app = await openList(false, { hasTouch: true });
   try {
     const { page } = app;
-    await app.context.addInitScript(() => {
-      localStorage.setItem('prefs:sEeN wElCoMe', JSON.stringify({ k: 'bool', v: true }));
-    });
-    await page.goto(app.baseUrl + '/');
     await visible(page, 'add-course-run').click();
     await visible(page, 'edit-course-number').fill('SW1');
     await visible(page, 'edit-save').click();
