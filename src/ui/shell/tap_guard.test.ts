@@ -38,6 +38,16 @@ it('controls that move long after the last tap (a page that loaded) hold no tap 
   expect(tapStarts(100, 200)).toBe(false);
 });
 
+it("a later move soon after (the browser's Back off the page a tap opened) holds no more at its spot", () => {
+  expect(tapStarts(100, 200)).toBe(false);
+  at(20);
+  controlsMoved();
+  at(380);
+  controlsMoved();
+  at(movedControlsLock.ms - 380 + 1);
+  expect(tapStarts(100, 200)).toBe(false);
+});
+
 it('a held tap does not extend the moment: a third tap after it acts', () => {
   expect(tapStarts(100, 200)).toBe(false);
   controlsMoved();

@@ -37,12 +37,14 @@ export function tapStarts(x: number, y: number): boolean {
 /**
  * The controls on screen have moved. When a tap began a moment ago it is what moved them, and
  * a second tap at its spot is held for a moment; a move long after the last tap (a page that
- * loaded, the browser's Back) holds nothing.
+ * loaded, the browser's Back) holds nothing. A tap moves the controls once: a later move soon
+ * after (the browser's Back off a page the tap opened) is not that tap's, and holds nothing more.
  */
 export function controlsMoved(): void {
   const now = Date.now();
   if (lastTap === undefined || now - lastTap.at > movedControlsLock.ms) return;
   held = { x: lastTap.x, y: lastTap.y, until: now + movedControlsLock.ms };
+  lastTap = undefined;
 }
 
 /** Calls `controlsMoved` whenever `shown` changes after the first render (an overlay came or went). */
