@@ -178,6 +178,18 @@ describe('AttendeesTab', () => {
     expect([row.attendeesCount, row.attendeesreportSentdate]).toEqual([9, new Date(2026, 11, 21)]);
   });
 
+  test.each([
+    ['with a camera', true],
+    ['without a camera', false],
+  ])('the picture row is a button named by its caption, %s', async (_c, camera) => {
+    if (camera) setCamera({ id: 'back', name: 'Back camera', facing: 'back' });
+    const id = await addCourseRun(kit.db);
+    await openAttendees(id);
+    const row = screen.getByRole('button', { name: 'Set Register Photo (No photo)' });
+    if (camera) expect(row).toBeEnabled();
+    else expect(row).toBeDisabled();
+  });
+
   test('the picture row is disabled without a camera', async () => {
     const id = await addCourseRun(kit.db);
     await openAttendees(id);

@@ -60,6 +60,16 @@ describe('ContactTab', () => {
     for (const c of captions) expect(screen.getByText(c)).toBeOnTheScreen();
   });
 
+  it('each entry is a button named by its caption, so a screen reader offers it as one', async () => {
+    await openContact();
+    for (const c of ['Call IR', 'Call Help Desk', 'Call Travel', 'Travel After Hours/Emergency']) {
+      fireEvent.press(screen.getByRole('button', { name: c }));
+    }
+    await settleUi();
+    expect(fakes().launcher.launched).toHaveLength(4);
+    expect(screen.getByRole('button', { name: 'Panic: Send Emergency Email' })).toBeEnabled();
+  });
+
   it('an SV course run dials the North-American lines with encoded blanks', async () => {
     await openContact({ opsUnit: 3 });
     for (const id of ['ir', 'helpDesk', 'travel', 'travelEmergency']) await tap(`contact-${id}`);

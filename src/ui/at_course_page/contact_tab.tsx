@@ -22,6 +22,7 @@ export function ContactTab({ courseRun }: TabProps) {
           key={kind}
           title={calls[kind].caption}
           testID={`contact-${kind}`}
+          role="button"
           left={(p) => <List.Icon {...p} icon="phone" />}
           onPress={() => callUnit(courseRun.id, kind).catch(logUnhandled)}
         />
@@ -30,6 +31,7 @@ export function ContactTab({ courseRun }: TabProps) {
         title="Panic: Send Emergency Email"
         titleStyle={{ color: panicRed }}
         testID="contact-emergency"
+        role="button"
         disabled={send.locked}
         left={(p) => <List.Icon {...p} icon="email" color={panicRed} />}
         onPress={() => send.run(() => sendEmergencyEmail(courseRun.id))}

@@ -63,6 +63,7 @@ export function PictureRow(props: {
       title={props.title + (imageFile ? '' : ' (No photo)')}
       disabled={!hasCamera}
       onPress={props.onPress}
+      role="button"
       style={!hasCamera ? styles.disabled : undefined}
       left={(p) => <List.Icon {...p} icon="camera" />}
       right={() => (imageFile ? <ThumbnailWidget path={imageFile} /> : null)}
