@@ -13,6 +13,7 @@ import {
   KEY_SEEN_WELCOME,
 } from './preference_keys';
 import { ANDROID_PREFS_DIR, ANDROID_PREFS_FILE } from './ui/android1x_migration';
+import { tapStarts } from './ui/shell/tap_guard';
 
 beforeEach(() => {
   resetAppRoot();
@@ -128,6 +129,24 @@ describe('named routes', () => {
     await act(async () => {
       rootNavigation().navigate('/settings');
     });
+    expect(titles()).toEqual(['Brimlet v2', 'Brimlet Settings']);
+  });
+});
+
+describe('a double tap on a control that opens a page', () => {
+  // The new page comes a render after the tap's navigation: on a busy machine the second tap of
+  // a double tap comes in between, and must already be held at the first one's spot.
+  it('holds a second tap at the spot from the moment the navigation is dispatched', async () => {
+    const store = await fakes().prefs.getInstance();
+    await store.setBool(KEY_SEEN_WELCOME, true);
+    await start();
+    let second: boolean | undefined;
+    await act(async () => {
+      expect(tapStarts(40, 60)).toBe(false);
+      rootNavigation().navigate('/settings');
+      second = tapStarts(40, 60);
+    });
+    expect(second).toBe(true);
     expect(titles()).toEqual(['Brimlet v2', 'Brimlet Settings']);
   });
 });

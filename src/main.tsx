@@ -100,7 +100,7 @@ function pageChanged(): void {
 
 export function BrimletApp({ theme }: { theme: AppTheme }) {
   const [metrics] = useState(windowMetrics);
-  const navigation = useNavigationContainerRef();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   // A tap's navigation is dispatched in its own event, while the new state reaches the page a
   // render later: on a busy machine the second tap of a double tap came in between.
   useEffect(() => navigation.addListener('__unsafe_action__', controlsMoved), [navigation]);
@@ -112,6 +112,7 @@ export function BrimletApp({ theme }: { theme: AppTheme }) {
           <PaperProvider theme={theme.paper} settings={paperSettings}>
             <StorageNotice />
             <NavigationContainer
+              ref={navigation}
               theme={theme.navigation}
               documentTitle={{ formatter: () => appTitle }}
               linking={linking}
