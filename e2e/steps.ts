@@ -59,7 +59,6 @@ export async function addCourseRun(
   await page.waitFor('course-run-open-0', run.courseNumber);
 }
 
-/** Script text: whether the page's tab bar has the named tab selected. */
 /**
  * Script text: the control takes taps. A tab that a sent report moved on to takes none for a
  * moment (the second tap of a double tap on Send would land on it), which can outlast its slide.
@@ -67,6 +66,7 @@ export async function addCourseRun(
 export const takesTaps = (testId: string) =>
   `getComputedStyle(document.querySelector('[data-testid="${testId}"]')).pointerEvents !== 'none'`;
 
+/** Script text: whether the page's tab bar has the named tab selected. */
 export const selected = (tab: string) =>
   `document.querySelector('[data-testid="tab-${tab}"]')?.getAttribute('aria-selected') === 'true'`;
 
