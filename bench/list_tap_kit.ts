@@ -2,7 +2,7 @@
 // timed in the page from the end of the tap to the paint of the frame that shows their effect.
 import type { BenchPage, BenchProfile } from './bench_browsers';
 import { afterPaintScript, centreOf } from './bench_browsers';
-import { movedRowsLock } from '../src/ui/listpage/rows_moved';
+import { heldAtScript } from '../e2e/steps';
 
 // In the page: arms a measurement that ends with the ms from the next pointerup (the end of the
 // tap, when a button acts; the time a finger rests on the glass is not the app's) to the paint of
@@ -131,6 +131,6 @@ export async function tapRound(
   );
   // The rows the delete moved up under the finger take no taps for a moment: the next round's
   // copy of the top row would be lost.
-  await new Promise((r) => setTimeout(r, movedRowsLock.ms + 100));
+  await page.until(`!${heldAtScript(centreOf(byTestId('course-run-copy-0')))}`);
   return { idle, copy, delete: del };
 }

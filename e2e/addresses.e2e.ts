@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { type AppPage, engines, openApp, openEngine, stopServer } from './harness';
-import { noteTaps, pastDoubleTap } from './steps';
+import { pastDoubleTap } from './steps';
 
 after(stopServer);
 
@@ -14,10 +14,9 @@ const privacyPage = 'https://brimlet.kelmora.com/privacy.html';
 /** The first run's welcome and settings pages, closed as a user closes them. */
 async function passFirstRun(page: AppPage): Promise<void> {
   await page.waitFor('page-title', 'Welcome to Brimlet v2');
-  await noteTaps(page);
   await page.tap('back');
   await page.waitFor('page-title', 'Brimlet Settings');
-  await pastDoubleTap(page);
+  await pastDoubleTap(page, 'back');
   await page.tap('back');
   await page.waitForGone('page-title', 'Brimlet Settings');
 }

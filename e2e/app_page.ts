@@ -166,6 +166,22 @@ function inPage(body: string, ...args: unknown[]): string {
   return `((find) => (${body})(${args.map((a) => JSON.stringify(a ?? null)).join(', ')}))(${findVisible})`;
 }
 
+/**
+ * Script text: the point a tap on the first visible element with this test id aims at, its
+ * middle once scrolled into view (as a locator's click aims too).
+ */
+export const aimScript = (testId: string, text?: string) =>
+  inPage(
+    `(id, text) => {
+      const el = find(id, text)[0];
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }`,
+    testId,
+    text,
+  );
+
 const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 // What a wait that timed out found instead: which page titles are in the document (the
@@ -316,18 +332,7 @@ export function makeAppPage(
     },
     tap: async (testId, text) => {
       await page.waitFor(testId, text);
-      const point = (await driver.evaluate(
-        inPage(
-          `(id, text) => {
-            const el = find(id, text)[0];
-            el.scrollIntoView({ block: 'center', inline: 'center' });
-            const r = el.getBoundingClientRect();
-            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-          }`,
-          testId,
-          text,
-        ),
-      )) as { x: number; y: number };
+      const point = (await driver.evaluate(aimScript(testId, text))) as { x: number; y: number };
       await driver.click(point.x, point.y);
     },
     box: async (testId, text) => {

@@ -180,7 +180,7 @@ for (const engine of engines()) {
       );
       await page.waitFor('restore-summary', 'none of these course runs is here yet.');
       // The dialog came up where the drawer's entry was tapped a moment ago.
-      await pastDoubleTap(page);
+      await pastDoubleTap(page, 'restore-settings');
       await page.tap('restore-settings');
       assert.equal(await page.checked('restore-settings'), true);
       await page.screenshot('restore-dialog');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { type AppPage, engines, openEngine, stopServer } from './harness';
-import { noteTaps, passFirstRun, pastDoubleTap } from './steps';
+import { passFirstRun, pastDoubleTap } from './steps';
 import { untilStillInPage } from './still';
 
 after(stopServer);
@@ -36,10 +36,9 @@ for (const engine of engines()) {
       assert.deepEqual(await page.opened(), [welcomeUrl]);
       await page.screenshot('engines-welcome');
 
-      await noteTaps(page);
       await page.tap('back');
       await page.waitFor('page-title', 'Brimlet Settings');
-      await pastDoubleTap(page);
+      await pastDoubleTap(page, 'back');
       await page.tap('back');
       await page.waitForGone('page-title', 'Brimlet Settings');
       assert.deepEqual(await titles(page), ['Brimlet v2']);
@@ -63,7 +62,6 @@ for (const engine of engines()) {
     try {
       const { page } = app;
       await page.waitFor('page-title', 'Welcome to Brimlet v2');
-      await noteTaps(page);
       await page.tap('back');
       await page.waitFor('page-title', 'Brimlet Settings');
 
@@ -76,7 +74,7 @@ for (const engine of engines()) {
       await page.waitForGone('option-key_dflt_course_len-5');
       assert.equal(await page.checked('tile-key_save_to_calendar'), true);
       // The tile was under the choice that closed its dialog a moment ago.
-      await pastDoubleTap(page);
+      await pastDoubleTap(page, 'tile-key_save_to_calendar');
       await page.tap('tile-key_save_to_calendar');
       await page.waitUntil(
         `document.querySelector('[data-testid="tile-key_save_to_calendar"]')` +

@@ -4,7 +4,7 @@ import { after, test } from 'node:test';
 
 import { openListIn } from './a11y_kit';
 import { type AppPage, engines, stopServer } from './harness';
-import { noteTaps, pastDoubleTap } from './steps';
+import { pastDoubleTap } from './steps';
 
 after(stopServer);
 
@@ -75,10 +75,9 @@ for (const engine of engines()) {
 
       await openEditor(page);
       await page.type('K-49');
-      await noteTaps(page);
       await page.tap('back');
       await page.waitFor('leave-discard');
-      await pastDoubleTap(page);
+      await pastDoubleTap(page, 'leave-discard');
       await page.tap('leave-discard');
       await page.waitForGone('edit-save');
       assert.equal(await reloadAsked(page), false);

@@ -7,6 +7,7 @@ import { after, test } from 'node:test';
 
 import { insertRunIn, openList, openListIn } from './a11y_kit';
 import { type AppPage, engines, stopServer } from './harness';
+import { pastDoubleTap, pastDoubleTapAt } from './steps';
 
 after(stopServer);
 
@@ -200,18 +201,16 @@ for (const engine of engines()) {
         [150, 2],
         [300, 3],
       ]) {
-        await page.evaluate('window.tappedAt = performance.now()');
         await page.doubleTapAt(copy, gapMs);
         await page.waitFor(`course-run-number-${made}`, 'S00003');
         assert.deepEqual(await storedNumbers(page), copies(made), `${gapMs} ms apart`);
-        await page.waitUntil('performance.now() - window.tappedAt > 600');
+        await pastDoubleTapAt(page, copy);
       }
-      await page.evaluate('window.tappedAt = performance.now()');
       await page.tapAt(copy);
       await page.waitFor('course-run-number-4', 'S00003');
       assert.deepEqual(await storedNumbers(page), copies(4), 'a tap after the moment');
       // The rows after a copy moved down under the finger, and take taps once the moment is over.
-      await page.waitUntil('performance.now() - window.tappedAt > 600');
+      await pastDoubleTap(page, 'course-run-delete-2');
 
       // A delete moves the rows below up under the finger: a hand's second tap, however soon,
       // deletes nothing more. Each double tap is on a row above the one before, which did not

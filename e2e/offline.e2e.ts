@@ -12,7 +12,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { serveDist } from '../scripts/serve_web';
 import { addOffline } from '../scripts/web_precache';
 import { findChromium, holdsOverFrames, openApp, screenshot, stopServer } from './harness';
-import { noteTapsScript, pastDoubleTapScript } from './steps';
+import { pastDoubleTapScript } from './steps';
 
 after(stopServer);
 
@@ -22,11 +22,10 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).locator
 /** The first run's settings and welcome pages, closed as a user closes them. */
 async function passFirstRun(page: Page): Promise<void> {
   await visible(page, 'page-title').filter({ hasText: 'Welcome to Brimlet v2' }).waitFor();
-  await page.evaluate(noteTapsScript);
   await visible(page, 'back').click();
   await visible(page, 'page-title').filter({ hasText: 'Brimlet Settings' }).waitFor();
   // Both pages' Back sit at one spot: a second tap there sooner would be a double tap's.
-  await page.waitForFunction(pastDoubleTapScript);
+  await page.waitForFunction(pastDoubleTapScript('back'));
   await visible(page, 'back').click();
   await visible(page, 'course-run-list-empty').waitFor();
 }

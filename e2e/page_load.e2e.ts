@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 import { openListIn, openListWithRun } from './a11y_kit';
 import { axeViolations } from './axe';
 import { engines, stopServer } from './harness';
-import { noteTaps, pastDoubleTap } from './steps';
+import { pastDoubleTap } from './steps';
 import { untilStillInPage } from './still';
 
 after(stopServer);
@@ -44,7 +44,6 @@ for (const engine of engines()) {
       });
       try {
         const { page } = app;
-        await noteTaps(page);
         await page.tap('add-course-run');
         await page.waitFor('page-load-message');
         const [message] = await page.texts('page-load-message');
@@ -69,7 +68,7 @@ for (const engine of engines()) {
         await page.waitFor('course-run-list-empty');
         // The first tap on Add opened a page at that spot: a second one as soon after is a double
         // tap's, which the app holds.
-        await pastDoubleTap(page);
+        await pastDoubleTap(page, 'add-course-run');
         await page.tap('add-course-run');
         await page.waitFor('page-load-message');
 

@@ -14,7 +14,7 @@ import {
   screenshot,
   stopServer,
 } from './harness';
-import { noteTaps, pastDoubleTap } from './steps';
+import { pastDoubleTap } from './steps';
 
 after(stopServer);
 
@@ -43,10 +43,9 @@ for (const engine of engines()) {
         assert.deepEqual(await app.tabsOpened(), []);
         assert.deepEqual(await page.texts('web-opened'), []);
       });
-      await noteTaps(page);
       await page.tap('back');
       await page.waitFor('page-title', 'Brimlet Settings');
-      await pastDoubleTap(page);
+      await pastDoubleTap(page, 'back');
       await page.tap('back');
       await page.waitFor('open-drawer');
       await page.tap('open-drawer');

@@ -13,7 +13,7 @@ import {
   addCourseRun,
   firstRunWithName,
   mailtos,
-  pastDoubleTap,
+  pastDoubleTapAt,
   selected,
   takesTaps,
 } from './steps';
@@ -104,10 +104,12 @@ async function until(check: () => boolean, timeoutMs = 10_000) {
  * pager sideways; a user's click does not.
  */
 async function clickTab(page: AppPage, tab: string) {
+  await page.untilResting(`tab-${tab}`);
+  const box = await page.box(`tab-${tab}`);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   // On a wide window a tab sits where the row that opened the page was tapped a moment ago.
-  await pastDoubleTap(page);
-  const at = await page.box(`tab-${tab}`);
-  await page.tapAt({ x: at.x + at.width / 2, y: at.y + at.height / 2 });
+  await pastDoubleTapAt(page, at);
+  await page.tapAt(at);
 }
 
 test('chromium: three reports from an empty store, with photos taken and accepted', async () => {

@@ -4,7 +4,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, screenshot, stopServer, untilStill } from './harness';
-import { noteTapsScript, pastDoubleTapScript } from './steps';
+import { pastDoubleTapScript } from './steps';
 
 after(stopServer);
 
@@ -20,13 +20,12 @@ test('first visit: welcome over settings over the list; a reload shows the list'
     assert.equal(await page.title(), 'Brimlet v2');
     await screenshot(page, 'startup-welcome');
 
-    await page.evaluate(noteTapsScript);
     await page.getByTestId('back').locator('visible=true').click();
     await visibleTitle(page).filter({ hasText: 'Brimlet Settings' }).waitFor();
     await screenshot(page, 'startup-settings');
 
     // Both pages' Back sit at one spot: a second tap there sooner would be a double tap's.
-    await page.waitForFunction(pastDoubleTapScript);
+    await page.waitForFunction(pastDoubleTapScript('back'));
     await page.getByTestId('back').locator('visible=true').click();
     await visibleTitle(page).filter({ hasText: 'Brimlet v2' }).waitFor();
     await screenshot(page, 'startup-root');
@@ -93,11 +92,10 @@ test("the list's frame paints with the page, before the app's script, and gives 
     release();
     await visibleTitle(page).filter({ hasText: 'Welcome to Brimlet v2' }).waitFor();
     assert.equal(await frame.count(), 0);
-    await page.evaluate(noteTapsScript);
     await page.getByTestId('back').locator('visible=true').click();
     await visibleTitle(page).filter({ hasText: 'Brimlet Settings' }).waitFor();
     // Both pages' Back sit at one spot: a second tap there sooner would be a double tap's.
-    await page.waitForFunction(pastDoubleTapScript);
+    await page.waitForFunction(pastDoubleTapScript('back'));
     await page.getByTestId('back').locator('visible=true').click();
     await visibleTitle(page).filter({ hasText: 'Brimlet v2' }).waitFor();
     await screenshot(page, 'startup-frame-after-app');

@@ -1,31 +1,40 @@
 // Browser steps that several journeys take the same way.
-import type { AppPage } from './app_page';
-
-const lastTap = 'window.__e2eLastTap';
-
-/** Script text: from now on, until it reloads, the page notes when each tap began. */
-export const noteTapsScript = `addEventListener('pointerdown', () => { ${lastTap} = performance.now(); }, true)`;
-export const noteTaps = (page: AppPage) => page.evaluate(noteTapsScript);
+import { type AppPage, aimScript } from './app_page';
 
 /**
- * Waits until the last tap is a moment old, as a hand that means a second tap: one at the same
- * spot sooner is the second tap of a double tap, which the app holds where the first changed the
- * page (the welcome page's Back and the settings page's sit at one spot).
+ * Script text: whether a tap beginning now at the point (script text too) would be held. The app
+ * holds the second tap of a double tap where the first moved the controls (a page came, a dialog
+ * went, rows moved), for a moment; only the export for tests can be asked.
  */
-export const pastDoubleTapScript = `performance.now() - (${lastTap} ?? 0) > 600`;
-export const pastDoubleTap = (page: AppPage) => page.waitUntil(pastDoubleTapScript);
+export const heldAtScript = (point: string) =>
+  `((p) => window.brimletTaps.heldAt(p.x, p.y))(${point})`;
+
+/** Script text: a tap on the element with this test id would act (see pastDoubleTap). */
+export const pastDoubleTapScript = (testId: string, text?: string) =>
+  `!${heldAtScript(aimScript(testId, text))}`;
+
+/**
+ * Waits until a tap on the element with this test id would act, as a hand that means a second
+ * tap where its last one changed the page (the welcome page's Back and the settings page's sit
+ * at one spot) taps again only once the app takes it.
+ */
+export const pastDoubleTap = (page: AppPage, testId: string, text?: string) =>
+  page.waitUntil(pastDoubleTapScript(testId, text));
+
+/** As pastDoubleTap, for a tap at a point of the window. */
+export const pastDoubleTapAt = (page: AppPage, point: { x: number; y: number }) =>
+  page.waitUntil(`!${heldAtScript(JSON.stringify(point))}`);
 
 /** First run: through the welcome page to settings, where the instructor enters a name. */
 export async function firstRunWithName(page: AppPage, name: string): Promise<void> {
   await page.waitFor('page-title', 'Welcome to Brimlet v2');
-  await noteTaps(page);
   await page.tap('back');
   await page.waitFor('page-title', 'Brimlet Settings');
   await page.tap('tile-key_instructorname');
   await page.fill('input-key_instructorname', name);
   await page.tap('ok-key_instructorname');
   await page.waitForGone('input-key_instructorname');
-  await pastDoubleTap(page);
+  await pastDoubleTap(page, 'back');
   await page.tap('back');
   await page.waitForGone('page-title', 'Brimlet Settings');
   await page.waitFor('page-title', 'Brimlet v2');
@@ -34,10 +43,9 @@ export async function firstRunWithName(page: AppPage, name: string): Promise<voi
 /** First run without entering anything: back from the welcome page and from settings. */
 export async function passFirstRun(page: AppPage): Promise<void> {
   await page.waitFor('page-title', 'Welcome to Brimlet v2');
-  await noteTaps(page);
   await page.tap('back');
   await page.waitFor('page-title', 'Brimlet Settings');
-  await pastDoubleTap(page);
+  await pastDoubleTap(page, 'back');
   await page.tap('back');
   await page.waitForGone('page-title', 'Brimlet Settings');
   await page.waitFor('page-title', 'Brimlet v2');

@@ -12,7 +12,7 @@ import {
   openEngine,
   stopServer,
 } from './harness';
-import { noteTaps, pastDoubleTap } from './steps';
+import { pastDoubleTap } from './steps';
 
 after(stopServer);
 
@@ -132,7 +132,6 @@ test('chromium: a copy into a full storage is drawn at once, then goes again and
         .observe(document.body, { childList: true, subtree: true, characterData: true });
     })()`);
 
-    await noteTaps(page);
     await page.tap('course-run-copy-0');
     await page.waitFor('alert-dialog', full);
     assert.equal(await page.evaluate<number>('window.mostShown'), 2, 'the copy was drawn');
@@ -146,7 +145,7 @@ test('chromium: a copy into a full storage is drawn at once, then goes again and
 
     await app.overrideQuota(10 * 1024 * 1024 * 1024);
     // A second tap on Copy sooner would be the second of a double tap, which copies nothing.
-    await pastDoubleTap(page);
+    await pastDoubleTap(page, 'course-run-copy-0');
     await page.tap('course-run-copy-0');
     // The copy is drawn before it is written: wait for the store itself.
     await page.waitUntil(

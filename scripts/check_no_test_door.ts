@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Names that exist only in the hooks module and in the branch that installs it.
-const markers = ['brimletStore', 'EXPO_PUBLIC_BRIMLET_TEST_BUILD'];
+const markers = ['brimletStore', 'brimletTaps', 'EXPO_PUBLIC_BRIMLET_TEST_BUILD'];
 
 function scripts(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {

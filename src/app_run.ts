@@ -9,14 +9,16 @@ import { preloadIconFonts } from './platform/icon_fonts';
 installPlatform(expoPlatform());
 preloadIconFonts();
 
-// Only the export made for browser tests (npm run export:web:test) lets a test seed the store.
-// The flag is replaced by its value at build time, so the bundler drops this branch, and the
-// hooks with it, from the build that users get.
+// Only the export made for browser tests (npm run export:web:test) lets a test seed the store
+// and ask whether a tap would be held. The flag is replaced by its value at build time, so the
+// bundler drops this branch, and the hooks with it, from the build that users get.
 let seeded: Promise<void> = Promise.resolve();
 if (process.env.EXPO_PUBLIC_BRIMLET_TEST_BUILD === '1') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const hooks = require('./test_build/store_hooks');
   hooks.installStoreHooks(globalThis);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./test_build/tap_holds').installTapHolds(globalThis);
   seeded = hooks.seedFromAddress(globalThis.location?.search ?? '');
 }
 

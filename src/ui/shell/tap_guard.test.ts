@@ -1,4 +1,4 @@
-import { controlsMoved, movedControlsLock, tapStarts } from './tap_guard';
+import { controlsMoved, movedControlsLock, tapHeldAt, tapStarts } from './tap_guard';
 
 let now = 1_000_000;
 beforeEach(() => {
@@ -19,7 +19,17 @@ it.each([
   at(20);
   controlsMoved();
   at(later);
+  expect(tapHeldAt(100 + dx, 200 + dy)).toBe(held);
   expect(tapStarts(100 + dx, 200 + dy)).toBe(held);
+});
+
+it('asking whether a tap would be held notes no tap: a move after it holds nothing there', () => {
+  expect(tapHeldAt(100, 200)).toBe(false);
+  at(20);
+  controlsMoved();
+  at(20);
+  expect(tapHeldAt(100, 200)).toBe(false);
+  expect(tapStarts(100, 200)).toBe(false);
 });
 
 it('a tap that moved nothing holds no second tap: a stepper takes quick taps', () => {

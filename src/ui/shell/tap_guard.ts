@@ -17,20 +17,25 @@ let lastTap: { x: number; y: number; at: number } | undefined;
 let held: { x: number; y: number; until: number } | undefined;
 
 /**
+ * Whether a tap beginning now at this point of the window would be held. Asking notes no tap, so
+ * a test can wait on it before tapping there.
+ */
+export function tapHeldAt(x: number, y: number): boolean {
+  return (
+    held !== undefined &&
+    Date.now() < held.until &&
+    Math.abs(x - held.x) <= reach &&
+    Math.abs(y - held.y) <= reach
+  );
+}
+
+/**
  * A tap begins at a point of the window. Whether it is held: the second tap of a double tap,
  * where the first one moved the controls.
  */
 export function tapStarts(x: number, y: number): boolean {
-  const now = Date.now();
-  if (
-    held !== undefined &&
-    now < held.until &&
-    Math.abs(x - held.x) <= reach &&
-    Math.abs(y - held.y) <= reach
-  ) {
-    return true;
-  }
-  lastTap = { x, y, at: now };
+  if (tapHeldAt(x, y)) return true;
+  lastTap = { x, y, at: Date.now() };
   return false;
 }
 
