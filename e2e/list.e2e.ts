@@ -148,6 +148,8 @@ test('drawer and About: settings from the drawer, a link opens over the dialog',
       await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
       'about-dialog',
     );
+    // Its text's heading keeps its level under the page's own title.
+    assert.equal(await dialog.getByRole('heading', { name: 'About Brimlet', level: 3 }).count(), 1);
     const text = await dialog.innerText();
     assert.match(text, /May 2021/);
     assert.match(text, /Version \S+ Build \d+\s+Running on \S/);

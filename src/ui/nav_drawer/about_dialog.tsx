@@ -102,6 +102,8 @@ function AboutText({
           key={i}
           variant={b.heading ? 'titleMedium' : 'bodyMedium'}
           role={b.heading ? 'heading' : undefined}
+          // The text's own heading is an h3; without a level the browser makes it the top one.
+          aria-level={b.heading ? 3 : undefined}
           style={styles.block}
         >
           {b.spans.map((s, j) =>
