@@ -5,8 +5,8 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { insertRun, openList, visible } from './a11y_kit';
-import { type AppSession, stopServer } from './harness';
+import { insertRun, openList, openListWithRun, visible } from './a11y_kit';
+import { type AppSession, engines, stopServer } from './harness';
 
 after(stopServer);
 
@@ -282,3 +282,59 @@ test('list page: the menu and Add come before the rows, once each; a new page ha
     await app.close();
   }
 });
+
+// The dialog's name, and the Tab stops inside it from where the focus is: test id and role each.
+const leaveDialog = `(() => {
+  const d = [...document.querySelectorAll('[role="dialog"]')].find((e) => e.checkVisibility());
+  return d ? d.getAttribute('aria-label') : null;
+})()`;
+const focusedStop = `(() => {
+  const e = document.activeElement;
+  const d = e && e.closest('[role="dialog"]');
+  return { id: e?.getAttribute('data-testid') ?? e?.tagName ?? null, role: e?.getAttribute('role') ?? e?.tagName.toLowerCase() ?? null, inside: !!d };
+})()`;
+
+for (const engine of engines()) {
+  test(`${engine}: the editor's leave question is a named dialog whose Tab stops are its two buttons; a tap beside it keeps editing`, async () => {
+    const app = await openListWithRun(engine, false);
+    try {
+      const { page } = app;
+      await page.tap('course-run-edit-0');
+      await page.waitFor('edit-customer');
+      await page.tap('edit-customer');
+      await page.type('X');
+      const typed = await page.value('edit-customer');
+      assert.match(typed, /X/);
+      await page.tap('back');
+      await page.waitFor('leave-discard');
+      // The dialog takes its role once its fade-in is over.
+      await page.waitUntil(`${leaveDialog} === 'Unsaved changes'`, 10_000);
+      await page.waitForFocus('leave-keep-editing');
+      const stops: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        await page.press('Tab');
+        const f = await page.evaluate<{ id: string; role: string; inside: boolean }>(focusedStop);
+        assert.ok(f.inside, `Tab #${i + 1} left the dialog for ${f.id}`);
+        stops.push(`${f.id}:${f.role}`);
+      }
+      assert.deepEqual(stops, [
+        'leave-discard:button',
+        'leave-keep-editing:button',
+        'leave-discard:button',
+        'leave-keep-editing:button',
+      ]);
+
+      // A tap on the dialog's own text is no tap beside it; one beside it keeps the entries.
+      const text = await page.box('leave-dialog-text');
+      await page.tapAt({ x: text.x + 10, y: text.y + text.height / 2 });
+      await page.waitFor('leave-discard');
+      await page.tapAt({ x: 8, y: 8 });
+      await page.waitForGone('leave-discard');
+      assert.equal(await page.value('edit-customer'), typed);
+      await page.waitFor('page-title', 'Edit Course Run');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}

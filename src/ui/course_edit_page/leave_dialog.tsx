@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
 import type { CourseEditState } from './state';
@@ -13,30 +13,35 @@ export function LeaveDialog({ s }: { s: CourseEditState }) {
       transparent
       animationType="fade"
       onRequestClose={s.keepEditing}
+      aria-label="Unsaved changes"
     >
-      <Pressable
+      {/* Taps beside the dialog are for the pointer only: pressable boxes would be Tab stops
+          that take the dialog's first focus and read as unnamed groups, where a keyboard has
+          Escape and the buttons. */}
+      <View
         style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
-        onPress={s.keepEditing}
-        accessible={false}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={s.keepEditing}
         testID="leave-backdrop"
       >
-        {/* A press inside the dialog must not count as one outside it. */}
-        <Pressable onPress={() => {}} accessible={false}>
-          <Surface style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}>
-            <Text variant="bodyLarge" style={styles.dialogText}>
-              Unsaved changes. Are you sure you want to exit?
-            </Text>
-            <View style={styles.dialogActions}>
-              <Button onPress={s.keepEditing} testID="leave-keep-editing">
-                No, keep editing
-              </Button>
-              <Button onPress={s.discardChanges} testID="leave-discard">
-                Yes, discard changes
-              </Button>
-            </View>
-          </Surface>
-        </Pressable>
-      </Pressable>
+        <Surface
+          style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+          // A tap on the dialog itself is no tap beside it.
+          onStartShouldSetResponder={() => true}
+        >
+          <Text variant="bodyLarge" style={styles.dialogText} testID="leave-dialog-text">
+            Unsaved changes. Are you sure you want to exit?
+          </Text>
+          <View style={styles.dialogActions}>
+            <Button onPress={s.keepEditing} testID="leave-keep-editing">
+              No, keep editing
+            </Button>
+            <Button onPress={s.discardChanges} testID="leave-discard">
+              Yes, discard changes
+            </Button>
+          </View>
+        </Surface>
+      </View>
     </Modal>
   );
 }
