@@ -169,3 +169,42 @@ for (const engine of engines()) {
     }
   });
 }
+
+// A switch is the one control a double tap acts on twice: each tap flips it where it is and
+// moves nothing, as a phone's own switch does, so two quick taps leave it as it was and a
+// hand that flipped the wrong one can flip it back at once.
+for (const engine of engines()) {
+  test(`${engine}: a double tap on a settings switch flips it twice, back to where it was`, async () => {
+    const app = await openListIn(engine, false);
+    try {
+      const { page } = app;
+      await page.goto('/settings');
+      await pageShows(page, 'Brimlet Settings');
+      const tile = 'tile-key_save_to_calendar';
+      assert.equal(await page.checked(tile), true);
+      // Every state the switch shows, as it shows it.
+      await page.evaluate(`(() => {
+        const tile = document.querySelector('[data-testid="${tile}"]');
+        window.flips = [];
+        new MutationObserver(() => window.flips.push(tile.getAttribute('aria-checked')))
+          .observe(tile, { attributes: true, attributeFilter: ['aria-checked'] });
+        return true;
+      })()`);
+      const at = centre(await page.box(tile));
+      for (const gapMs of [60, 150, 300]) {
+        await page.evaluate('window.flips.length = 0');
+        await page.doubleTapAt(at, gapMs);
+        await page.waitUntil('window.flips.length >= 2');
+        assert.deepEqual(
+          await page.evaluate('window.flips'),
+          ['false', 'true'],
+          `${gapMs} ms apart`,
+        );
+        assert.equal(await page.checked(tile), true, `${gapMs} ms apart`);
+      }
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
