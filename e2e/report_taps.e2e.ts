@@ -296,6 +296,10 @@ for (const engine of engines()) {
         `(() => { const i = ${previewImg}; return i.naturalWidth / i.naturalHeight; })()`,
       );
       assert.ok(Math.abs(picture - live.frame) < 0.01, `picture ${picture}, live ${live.frame}`);
+      // A screen reader is told which dialog took the focus.
+      const dialogName = `[...document.querySelectorAll('[role="dialog"]')].find((e) => e.checkVisibility())?.getAttribute('aria-label') ?? null`;
+      assert.equal(await page.evaluate<string | null>(dialogName), 'Picture Preview');
+      await page.waitForFocus({ inside: 'picture-preview' });
 
       for (const gapMs of [80, 300]) {
         if (gapMs === 300) {

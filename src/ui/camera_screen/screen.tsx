@@ -47,7 +47,13 @@ function PicturePreview({
   const theme = useTheme();
   // React Native's own Modal moves focus into it and is a dialog to screen readers.
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={onTryAgain}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="none"
+      onRequestClose={onTryAgain}
+      aria-label="Picture Preview"
+    >
       <View style={[styles.previewPage, { backgroundColor: theme.colors.background }]}>
         <Surface style={styles.dialog} elevation={3} testID="picture-preview">
           <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
