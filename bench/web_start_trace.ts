@@ -4,6 +4,8 @@
 // it and the first row, and the longest tasks with what ran in them. Bare page beside it.
 // With --warm the visits traced are the warm ones: the same profile again, after a first visit
 // that is not traced (for the app, until its service worker is installed).
+// For SQLite's worker it says whether V8's wasm code cache was hit or written, how much time went
+// to compiling wasm functions lazily, and the worker's tasks until the first row.
 // Usage: tsx bench/web_start_trace.ts [rows, default 2000] [--warm]
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +18,7 @@ import { serveDist } from '../scripts/serve_web';
 import { afterPaintScript, viewport } from './bench_browsers';
 import { runInScratch } from './bench_kit';
 import { byKind, type TraceEvent } from './trace_kinds';
+import { describeSqliteWorker, sqliteWorkerSummary, wasmTraceCategories } from './wasm_trace';
 import { buildSite } from './bench_site';
 
 const warm = process.argv.includes('--warm');
@@ -72,6 +75,7 @@ async function traceOne(base: string, path: string, first: string, folder: strin
         'v8.execute',
         'blink.user_timing',
         'loading',
+        ...wasmTraceCategories,
       ],
     });
     await page.goto(base + path);
@@ -120,6 +124,9 @@ async function traceOne(base: string, path: string, first: string, folder: strin
       console.log(
         `  ${label} (${span.toFixed(0)} ms): main thread busy ${(busy / 1000).toFixed(0)} ms — ${parts.join(', ')}; idle or waiting ${(span - busy / 1000).toFixed(0)}`,
       );
+    }
+    for (const line of describeSqliteWorker(sqliteWorkerSummary(events, nav, at(marks.first)))) {
+      console.log(line);
     }
     const tasks = events
       .filter(
