@@ -15,6 +15,14 @@ import { launch } from 'puppeteer-core';
 import { findFirefox } from '../e2e/harness';
 import { serveDist } from '../scripts/serve_web';
 import { viewport } from './bench_browsers';
+import {
+  allThreads,
+  categoryOf,
+  type FirefoxProfile,
+  type FirefoxThread,
+  profilerEnv,
+  quitFirefox,
+} from './firefox_profile';
 
 const site = process.argv[2];
 const rounds = Number(process.argv[3] ?? 10);
@@ -56,15 +64,7 @@ async function scrollUnderProfiler(base: string, out: string): Promise<Round[]> 
     executablePath: findFirefox(),
     headless: true,
     defaultViewport: viewport,
-    env: {
-      ...process.env,
-      MOZ_PROFILER_STARTUP: '1',
-      MOZ_PROFILER_SHUTDOWN: out,
-      MOZ_PROFILER_STARTUP_ENTRIES: '64000000',
-      MOZ_PROFILER_STARTUP_INTERVAL: '2',
-      MOZ_PROFILER_STARTUP_FEATURES: 'js,cpu',
-      MOZ_PROFILER_STARTUP_FILTERS: 'GeckoMain',
-    },
+    env: profilerEnv(out, { intervalMs: 2, features: 'js,cpu', threads: 'GeckoMain' }),
   });
   const done: Round[] = [];
   try {
@@ -96,48 +96,21 @@ async function scrollUnderProfiler(base: string, out: string): Promise<Round[]> 
       done.push({ mark, frames: frames.length, slow: frames.filter(([, d]) => d > slowFrameMs) });
     }
   } finally {
-    // The profile is written while the browser quits: asked to quit, not killed.
-    const running = browser.process();
-    const exited = new Promise((r) => running?.once('exit', r));
-    // puppeteer's own close kills the process once the quit is sent: the profile would be cut off.
-    const bidi = browser as unknown as {
-      connection: { send(method: string, params: object): Promise<unknown> };
-    };
-    await bidi.connection.send('browser.close', {}).catch(() => undefined);
-    await exited;
+    await quitFirefox(browser);
   }
   return done;
 }
 
-// The parts of Firefox's profile format read here.
-interface Thread {
-  name: string;
-  stringTable: string[];
-  markers: { data: unknown[][] };
-  samples: { schema: Record<string, number>; data: (number | null)[][] };
-  stackTable: { schema: Record<string, number>; data: (number | null)[][] };
-  frameTable: { schema: Record<string, number>; data: (number | null)[][] };
-}
-interface Profile {
-  meta: { categories: { name: string; subcategories?: string[] }[] };
-  threads: Thread[];
-  processes?: Profile[];
-}
 interface Interval {
   start: number;
   end: number;
   name: string;
 }
 
-function* allThreads(p: Profile): Generator<[Profile, Thread]> {
-  for (const t of p.threads) yield [p, t];
-  for (const child of p.processes ?? []) yield* allThreads(child);
-}
-
 const markName = (m: unknown[]) => (m[5] as { name?: string } | null)?.name;
 
 /** The page's thread: the one holding the scroll's marks. */
-function pageThread(profile: Profile): [Profile, Thread, number[]] {
+function pageThread(profile: FirefoxProfile): [FirefoxProfile, FirefoxThread, number[]] {
   for (const [p, t] of allThreads(profile)) {
     if (t.name !== 'GeckoMain') continue;
     const starts = t.markers.data
@@ -160,7 +133,7 @@ const kinds: Record<string, string> = {
 };
 
 function analyse(file: string, done: Round[]): void {
-  const profile = JSON.parse(readFileSync(file, 'utf8')) as Profile;
+  const profile = JSON.parse(readFileSync(file, 'utf8')) as FirefoxProfile;
   const [p, t, starts] = pageThread(profile);
   if (starts.length !== done.length)
     throw new Error(`${starts.length} marks, ${done.length} rounds`);
@@ -174,19 +147,6 @@ function analyse(file: string, done: Round[]): void {
     if (n === 'GCMajor') fullGcs.push({ start: m[1], end: m[2], name: n });
     else if (kinds[n]) intervals.push({ start: m[1], end: m[2], name: kinds[n] });
   }
-  const { categories } = p.meta;
-  const stack = t.stackTable;
-  const frame = t.frameTable;
-  const categoryOf = (stackIndex: number | null): string => {
-    for (let s = stackIndex; s !== null; s = stack.data[s][stack.schema.prefix]) {
-      const row = frame.data[stack.data[s][stack.schema.frame] as number];
-      const c = row[frame.schema.category];
-      if (c === null || c === undefined) continue;
-      const sub = categories[c].subcategories?.[row[frame.schema.subcategory] ?? -1];
-      return sub && sub !== 'Other' ? `${categories[c].name}/${sub}` : categories[c].name;
-    }
-    return 'unknown';
-  };
   const samples = t.samples;
   let inFullGc = 0;
   let slowFrames = 0;
@@ -212,7 +172,7 @@ function analyse(file: string, done: Round[]): void {
         const time = s[samples.schema.time] as number;
         if (time < from || time > to) continue;
         count++;
-        const c = categoryOf(s[samples.schema.stack]);
+        const c = categoryOf(p, t, s[samples.schema.stack]);
         sampled.set(c, (sampled.get(c) ?? 0) + 1);
       }
       const share = (m: Map<string, number>, unit: (v: number) => string) =>
