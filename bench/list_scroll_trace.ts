@@ -18,6 +18,7 @@ import { viewport } from './bench_browsers';
 import {
   allThreads,
   categoryOf,
+  collections,
   type FirefoxProfile,
   type FirefoxThread,
   profilerEnv,
@@ -153,6 +154,12 @@ function analyse(file: string, done: Round[]): void {
   let allFrames = 0;
   for (const [r, round] of done.entries()) {
     allFrames += round.frames;
+    // From the end of the scroll before (the load of this round's page lies between) to the end
+    // of this one: what the collector did, and why it ran its full collections.
+    const since = r === 0 ? 0 : starts[r - 1] + turns * turnMs;
+    console.log(
+      `round ${r}, its load and scroll: ${collections(t, since, starts[r] + turns * turnMs)}`,
+    );
     for (const [at, ms] of round.slow) {
       slowFrames++;
       // The frame's span in the profile's clock; its work ends a little after its timestamp.
