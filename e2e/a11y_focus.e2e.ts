@@ -328,7 +328,9 @@ for (const engine of engines()) {
       const text = await page.box('leave-dialog-text');
       await page.tapAt({ x: text.x + 10, y: text.y + text.height / 2 });
       await page.waitFor('leave-discard');
-      await page.tapAt({ x: 8, y: 8 });
+      // Below the dialog, away from the Back that opened it: a tap there soon after is held.
+      const keep = await page.box('leave-keep-editing');
+      await page.tapAt({ x: keep.x, y: keep.y + keep.height + 60 });
       await page.waitForGone('leave-discard');
       assert.equal(await page.value('edit-customer'), typed);
       await page.waitFor('page-title', 'Edit Course Run');
