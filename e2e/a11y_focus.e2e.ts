@@ -340,3 +340,41 @@ for (const engine of engines()) {
     }
   });
 }
+
+const selectedTab = `[...document.querySelectorAll('[role="tab"]')].find((e) => e.checkVisibility() && e.getAttribute('aria-selected') === 'true')?.getAttribute('data-testid') ?? null`;
+
+for (const engine of engines()) {
+  test(`${engine}: the arrows walk the at-course tabs, round at the ends; Home and End; Enter shows the one in focus`, async () => {
+    const app = await openListWithRun(engine, false);
+    try {
+      const { page } = app;
+      await page.tap('course-run-open-0');
+      await page.waitFor('send-arrival');
+      await page.untilResting('tab-arrival');
+      await page.tap('tab-arrival');
+      await page.waitForFocus('tab-arrival');
+      const walk: [string, string][] = [
+        ['ArrowRight', 'tab-setup'],
+        ['ArrowRight', 'tab-attendees'],
+        ['ArrowRight', 'tab-contact'],
+        ['ArrowRight', 'tab-arrival'],
+        ['ArrowLeft', 'tab-contact'],
+        ['Home', 'tab-arrival'],
+        ['End', 'tab-contact'],
+        ['ArrowLeft', 'tab-attendees'],
+      ];
+      for (const [key, lands] of walk) {
+        await page.press(key);
+        await page.waitForFocus(lands, 5000);
+      }
+      // Moving the focus shows nothing yet: the tab shown is still the one chosen.
+      assert.equal(await page.evaluate<string | null>(selectedTab), 'tab-arrival');
+      await page.press('Enter');
+      await page.waitUntil(`${selectedTab} === 'tab-attendees'`, 10_000);
+      await page.waitFor('send-attendees');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}

@@ -1,12 +1,13 @@
 import type { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { logUnhandled } from '../../errors';
 import type { CourseRun } from '../../model/course_run';
+import { elementsIn, walkByArrows } from '../shared/arrow_walk';
 import { CourseRunGone, isCourseRunGone } from '../shared/course_run_gone';
 import { Glyph } from '../shared/glyphs';
 import { courseRunIdOf } from '../shell/linking';
@@ -151,13 +152,15 @@ function Tabs({ controller, courseRun }: { controller: TabController; courseRun:
         initialLayout={{ width }}
         options={options}
         renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={{ backgroundColor: theme.colors.surface }}
-            indicatorStyle={{ backgroundColor: theme.colors.primary }}
-            activeColor={theme.colors.primary}
-            inactiveColor={theme.colors.onSurfaceVariant}
-          />
+          <TabBarKeys>
+            <TabBar
+              {...props}
+              style={{ backgroundColor: theme.colors.surface }}
+              indicatorStyle={{ backgroundColor: theme.colors.primary }}
+              activeColor={theme.colors.primary}
+              inactiveColor={theme.colors.onSurfaceVariant}
+            />
+          </TabBarKeys>
         )}
         renderScene={({ route }) => {
           const shown = tabs[index].key === route.key;
@@ -171,6 +174,27 @@ function Tabs({ controller, courseRun }: { controller: TabController; courseRun:
         }}
       />
     </TabControllerContext.Provider>
+  );
+}
+
+/**
+ * In the browser the left and right arrows move the focus along the tabs, Home and End to the
+ * first and last, as a screen reader announcing "tab, 1 of 4" leads its user to expect; Enter or
+ * Space then shows the one in focus.
+ */
+function TabBarKeys({ children }: { children: React.ReactNode }) {
+  const bar = useRef<View>(null);
+  return (
+    <View
+      ref={bar}
+      // Key events exist in the browser only; the phone's screen reader moves by itself.
+      {...{
+        onKeyDown: (e: KeyboardEvent) =>
+          walkByArrows(elementsIn(bar.current, '[role="tab"]'), e, 'horizontal'),
+      }}
+    >
+      {children}
+    </View>
   );
 }
 

@@ -3,6 +3,8 @@ import React, { useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Menu, Surface, useTheme } from 'react-native-paper';
 
+import { elementsIn, walkByArrows } from '../shared/arrow_walk';
+
 interface Place {
   x: number;
   y: number;
@@ -117,10 +119,7 @@ export function DropDown<T>({
 }
 
 /** The browser elements of the menu's items. */
-function items(menu: View | null): HTMLElement[] {
-  const box = menu as unknown as HTMLElement | null;
-  return box?.querySelectorAll ? Array.from(box.querySelectorAll('[role="menuitem"]')) : [];
-}
+const items = (menu: View | null) => elementsIn(menu, '[role="menuitem"]');
 
 /** Puts the focus on one item, in the browser (a screen reader on the phone finds it itself). */
 function focusItem(menu: View | null, index: number): void {
@@ -128,23 +127,7 @@ function focusItem(menu: View | null, index: number): void {
 }
 
 /** The arrow keys move between the items, Home and End to the first and last, as in a menu. */
-function walkMenu(menu: View | null, e: KeyboardEvent): void {
-  const all = items(menu);
-  const at = all.indexOf(document.activeElement as HTMLElement);
-  const to =
-    e.key === 'ArrowDown'
-      ? (at + 1) % all.length
-      : e.key === 'ArrowUp'
-        ? (at - 1 + all.length) % all.length
-        : e.key === 'Home'
-          ? 0
-          : e.key === 'End'
-            ? all.length - 1
-            : -1;
-  if (to < 0) return;
-  e.preventDefault();
-  all[to]?.focus();
-}
+const walkMenu = (menu: View | null, e: KeyboardEvent) => walkByArrows(items(menu), e, 'vertical');
 
 const styles = StyleSheet.create({
   // The arrow goes after the text, where a drop-down has it.
