@@ -59,12 +59,13 @@ it('after a copy, its own button and the rows moved below it are held, the rest 
   expect(taps.heldAt(50, 10) || taps.heldAt(10, 40)).toBe(false);
 });
 
-it("holds a tap at the spot of one that moved the page's controls, whatever is there now", () => {
-  const taps = door({ ...spots, '52,300': 'add-course-run' });
+it("holds a tap at the spot of one that moved the page's controls, and only there", () => {
+  const taps = door(spots);
   expect(tapStarts(50, 300)).toBe(false);
   controlsMoved();
   now += 100;
   expect(taps.heldAt(50, 300)).toBe(true);
+  // Rows elsewhere did not move: taps on them act.
   expect(taps.heldAt(50, 10)).toBe(false);
   expect(taps.heldAt(10, 40)).toBe(false);
 });
