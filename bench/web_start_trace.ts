@@ -20,6 +20,7 @@ import { runInScratch } from './bench_kit';
 import { byKind, type TraceEvent } from './trace_kinds';
 import { describeSqliteWorker, sqliteWorkerSummary, wasmTraceCategories } from './wasm_trace';
 import { buildSite } from './bench_site';
+import { prepareVisit } from './warm_visit';
 
 const warm = process.argv.includes('--warm');
 const rows = Number(process.argv.slice(2).find((a) => a !== '--warm') ?? 2000);
@@ -32,29 +33,7 @@ async function traceOne(base: string, path: string, first: string, folder: strin
   });
   try {
     const context = await browser.newContext({ viewport });
-    const seed = await context.newPage();
-    await seed.goto(`${base}/seed.html?rows=${path === '/' ? rows : 0}`);
-    await seed.waitForFunction(
-      () => document.title !== 'Seed page' && document.title !== '',
-      null,
-      {
-        timeout: 120_000,
-      },
-    );
-    await seed.close();
-    if (warm) {
-      const earlier = await context.newPage();
-      await earlier.goto(base + path);
-      await earlier.locator(first).first().waitFor({ timeout: 60_000 });
-      if (path === '/') {
-        await earlier.waitForFunction(
-          () => navigator.serviceWorker.controller?.state === 'activated',
-          null,
-          { timeout: 60_000 },
-        );
-      }
-      await earlier.close();
-    }
+    await prepareVisit(context, base, { path, rows: path === '/' ? rows : 0, first, warm });
     const page = await context.newPage();
     await page.addInitScript({
       content: `(() => {
