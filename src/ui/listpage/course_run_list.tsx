@@ -13,7 +13,8 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { CourseRun } from '../../model/course_run';
 import { platform } from '../../platform';
-import { CourseRunRow, type RowActions } from './course_run_list_row';
+import { CourseRunCell } from './course_run_cell';
+import { CourseRunRow, type RowActions, usePreparedRows } from './course_run_list_row';
 import type { PressBy } from './row_content';
 import { useRowLayout } from './row_layout';
 import { useCourseRuns } from './live_list';
@@ -75,6 +76,7 @@ export function CourseRunList({
   const navigation = useNavigation<RootNavigation>();
   const state = useCourseRuns();
   const shown = state.kind !== 'loading';
+  usePreparedRows(shown);
   useEffect(() => {
     if (shown) afterFirstList();
   }, [shown]);
@@ -135,6 +137,7 @@ export function CourseRunList({
       testID="course-run-list"
       data={runs}
       renderItem={renderItem}
+      CellRendererComponent={CourseRunCell}
       keyExtractor={listKeyOf}
       getItemLayout={layoutOf}
       initialNumToRender={12}

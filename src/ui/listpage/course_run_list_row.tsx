@@ -1,4 +1,4 @@
-import React, { memo, useRef } from 'react';
+import React, { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -21,6 +21,14 @@ import { rowStyles } from './row_styles';
 import { imageForCourse } from './row_text';
 
 export type { RowActions } from './row_content';
+
+/** Makes the theme's look before the first rows need it. */
+export function usePreparedRows(_shown: boolean): void {
+  const theme = useTheme();
+  useEffect(() => {
+    rowLook(theme);
+  }, [theme]);
+}
 
 /** One course run: picture with its number, site and start date, and its three buttons. */
 export const CourseRunRow = memo(function CourseRunRow({

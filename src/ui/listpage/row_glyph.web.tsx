@@ -4,7 +4,7 @@
 // it. Before that the toolkit's icon is kept: it waits for the font rather than showing the bare
 // private-use character.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { type ReactElement } from 'react';
 
 import { iconFontLoaded } from '../../platform/icon_fonts';
 import type { RowGlyphName } from './row_glyph';
@@ -15,16 +15,27 @@ export type { RowGlyphName } from './row_glyph';
 const family = MaterialCommunityIcons.getFontFamily();
 addRowRules();
 
+// One element per icon and colour, shared by every row: a row that redraws (rows above it came
+// or went) finds the same element and React passes over it, with no hook or component per
+// button to keep it so.
+const drawn = new Map<string, ReactElement>();
+
 /** A row button's icon; the button carries the name, so the glyph is hidden. */
-export function RowGlyph({ name, colour }: { name: RowGlyphName; colour: string }) {
-  if (!iconFontLoaded(family)) {
-    return <MaterialCommunityIcons name={name} size={24} color={colour} aria-hidden />;
+export function rowGlyph(name: RowGlyphName, colour: string): ReactElement {
+  const loaded = iconFontLoaded(family);
+  const key = `${loaded ? 'glyph' : 'icon'} ${name} ${colour}`;
+  let glyph = drawn.get(key);
+  if (!glyph) {
+    glyph = loaded ? (
+      <span aria-hidden className="row-glyph" style={{ color: colour }}>
+        {glyphOf(name)}
+      </span>
+    ) : (
+      <MaterialCommunityIcons name={name} size={24} color={colour} aria-hidden />
+    );
+    drawn.set(key, glyph);
   }
-  return (
-    <span aria-hidden className="row-glyph" style={{ color: colour }}>
-      {glyphOf(name)}
-    </span>
-  );
+  return glyph;
 }
 
 function glyphOf(name: RowGlyphName): string {

@@ -27,6 +27,10 @@ const cover = 'position:absolute;inset:0;width:100%;height:100%';
 
 const rules = (glyphFamily: string) =>
   `.row-view{${view}}` +
+  // The list's cell, as the toolkit's view draws one.
+  `.row-cell{${view};align-content:flex-start}` +
+  // Laid out but never seen, nor in the way of a pointer (row_sample).
+  '.row-sample{position:fixed;left:0;top:0;visibility:hidden;pointer-events:none}' +
   `.row-text{${text}}` +
   // A text cut to one line, or to two, with an ellipsis where it is cut.
   '.row-text.line{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;' +

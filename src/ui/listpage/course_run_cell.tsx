@@ -1,0 +1,2 @@
+// On the phone the list makes its own cells.
+export const CourseRunCell = undefined;
