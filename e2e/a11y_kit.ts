@@ -130,3 +130,36 @@ export const focusedName = (page: Page) =>
 
 // Private-use characters: what an icon font's glyph reads as when it is not hidden.
 export const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+
+/** The focused element's name: its label, or its text. */
+export const focusName = `(() => {
+  const e = document.activeElement;
+  return ((e && (e.getAttribute('aria-label') || e.innerText)) || '').trim();
+})()`;
+
+/**
+ * Tab until the focus is on the element with this test id (or, without one, this name). Only
+ * forwards from where the focus is, so it never passes the page's last stop, past which the
+ * driver's keys no longer reach the page (Firefox).
+ */
+export async function tabTo(
+  page: AppPage,
+  wanted: { testId?: string; name?: string },
+): Promise<void> {
+  const seen: (string | null)[] = [];
+  for (let i = 0; i < 30; i++) {
+    const testId = await page.focusedTestId();
+    const name = await page.evaluate<string>(focusName);
+    if (
+      (wanted.testId === undefined || testId === wanted.testId) &&
+      (wanted.name === undefined || name === wanted.name)
+    ) {
+      return;
+    }
+    seen.push(testId ?? name);
+    await page.press('Tab');
+  }
+  throw new Error(
+    `${page.engine}: Tab never reached ${JSON.stringify(wanted)}: ${seen.join(', ')}`,
+  );
+}

@@ -4,40 +4,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { insertRunIn, openListIn } from './a11y_kit';
+import { focusName, insertRunIn, openListIn, tabTo } from './a11y_kit';
 import { type AppPage, engines, stopServer } from './harness';
 import { luminance, readPng } from './png_pixel';
 
 after(stopServer);
-
-const focusName = `(() => {
-  const e = document.activeElement;
-  return ((e && (e.getAttribute('aria-label') || e.innerText)) || '').trim();
-})()`;
-
-/**
- * Tab until the focus is on the element with this test id (or, without one, this name). Only
- * forwards from where the focus is, so it never passes the page's last stop, past which the
- * driver's keys no longer reach the page (Firefox).
- */
-async function tabTo(page: AppPage, wanted: { testId?: string; name?: string }): Promise<void> {
-  const seen: (string | null)[] = [];
-  for (let i = 0; i < 30; i++) {
-    const testId = await page.focusedTestId();
-    const name = await page.evaluate<string>(focusName);
-    if (
-      (wanted.testId === undefined || testId === wanted.testId) &&
-      (wanted.name === undefined || name === wanted.name)
-    ) {
-      return;
-    }
-    seen.push(testId ?? name);
-    await page.press('Tab');
-  }
-  throw new Error(
-    `${page.engine}: Tab never reached ${JSON.stringify(wanted)}: ${seen.join(', ')}`,
-  );
-}
 
 const stored = (page: AppPage) =>
   page.evaluate<string[]>(
