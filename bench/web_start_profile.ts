@@ -179,19 +179,24 @@ async function rowTaskOf(base: string, folder: string, n: number) {
       e.ts <= mark.ts &&
       e.ts + e.dur! >= mark.ts,
   )!;
-  return { task: task.dur! / 1000, toPaint: first - inDom + (mark.ts - task.ts) / 1000 };
+  return { task: task.dur! / 1000, toPaint: first - inDom + (mark.ts - task.ts) / 1000, first };
 }
 
 async function compareTasks(folder: string): Promise<void> {
   const servers = await Promise.all(taskSites.map((s) => serveDist(s, 0)));
   const bases = servers.map((s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`);
-  const seen = taskSites.map(() => ({ task: [] as number[], toPaint: [] as number[] }));
+  const seen = taskSites.map(() => ({
+    task: [] as number[],
+    toPaint: [] as number[],
+    first: [] as number[],
+  }));
   try {
     for (let n = 1; n <= visits; n++)
       for (const [i, base] of bases.entries()) {
-        const { task, toPaint } = await rowTaskOf(base, folder, n);
+        const { task, toPaint, first } = await rowTaskOf(base, folder, n);
         seen[i].task.push(task);
         seen[i].toPaint.push(toPaint);
+        seen[i].first.push(first);
       }
   } finally {
     for (const s of servers) s.close();
@@ -199,7 +204,7 @@ async function compareTasks(folder: string): Promise<void> {
   const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   for (const [i, site] of taskSites.entries())
     console.log(
-      `${site}: the rows' task ${mid(seen[i].task).toFixed(1)} ms (${seen[i].task.map((t) => t.toFixed(0)).join(' ')}), its start to the rows' paint ${mid(seen[i].toPaint).toFixed(1)} ms`,
+      `${site}: the rows' task ${mid(seen[i].task).toFixed(1)} ms (${seen[i].task.map((t) => t.toFixed(0)).join(' ')}), its start to the rows' paint ${mid(seen[i].toPaint).toFixed(1)} ms, rows painted at ${mid(seen[i].first).toFixed(0)} ms`,
     );
 }
 
