@@ -16,6 +16,9 @@ export interface Driver {
   press(key: string): Promise<void>;
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
+  /** The browser's own Back and Forward, as its buttons give them. */
+  back(): Promise<void>;
+  forward(): Promise<void>;
   /** The page's beforeunload prompts: how they are answered, how many came. */
   leavePrompts: Pick<LeavePrompts, 'answer' | 'seen'>;
   screenshot(file: string): Promise<void>;
@@ -33,6 +36,9 @@ export interface AppPage {
    * this returns all the same.
    */
   reload(): Promise<void>;
+  /** The browser's Back and Forward; they return once the browser has moved, not the app. */
+  back(): Promise<void>;
+  forward(): Promise<void>;
   /**
    * How the page's beforeunload prompts are answered from now on (null, at first: none is
    * expected; one that comes is accepted and noted among the errors), and how many came.
@@ -288,6 +294,8 @@ export function makeAppPage(
     engine,
     goto: (path) => driver.goto(baseUrl + path),
     reload: () => driver.reload(),
+    back: () => driver.back(),
+    forward: () => driver.forward(),
     leavePrompts: driver.leavePrompts,
     bringToFront: async () => {
       await driver.bringToFront?.();

@@ -547,6 +547,12 @@ function playwrightCalls(page: Page, prompts: LeavePrompts): Driver {
     press: (key) => page.keyboard.press(key),
     goto: (to) => prompts.leave(() => page.goto(to)),
     reload: () => prompts.leave(() => page.reload()),
+    back: async () => {
+      await page.goBack();
+    },
+    forward: async () => {
+      await page.goForward();
+    },
     leavePrompts: prompts,
     screenshot: async (file) => {
       await page.screenshot({ path: file });
@@ -585,6 +591,12 @@ function puppeteerDriver(page: PuppeteerPage, errors: string[]): Driver {
     },
     goto: (to) => away(() => page.goto(to)),
     reload: () => away(() => page.reload()),
+    back: async () => {
+      await page.goBack();
+    },
+    forward: async () => {
+      await page.goForward();
+    },
     leavePrompts: prompts,
     screenshot: async (file) => {
       await page.screenshot({ path: file as `${string}.png` });

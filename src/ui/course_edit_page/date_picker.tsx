@@ -1,6 +1,7 @@
 import React from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { useBackCloses } from '../shell/back_closes';
 import { pickerLocale } from './picker_locale';
 
 registerTranslation(pickerLocale, en);
@@ -21,6 +22,7 @@ export function StartDatePicker({
   /** Midnight of the picked day. */
   onPicked: (date: Date) => void;
 }) {
+  useBackCloses(onDismiss, visible);
   return (
     <DatePickerModal
       locale={pickerLocale}

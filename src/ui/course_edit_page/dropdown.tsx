@@ -4,6 +4,7 @@ import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { Button, Menu, Surface, useTheme } from 'react-native-paper';
 
 import { elementsIn, walkByArrows } from '../shared/arrow_walk';
+import { useBackCloses } from '../shell/back_closes';
 
 interface Place {
   x: number;
@@ -37,6 +38,7 @@ export function DropDown<T>({
   const menu = useRef<View>(null);
   const [place, setPlace] = useState<Place | undefined>(undefined);
   const close = () => setPlace(undefined);
+  useBackCloses(close, place !== undefined);
   const open = () => {
     // Open at once; the list moves under the button as soon as its place is known.
     setPlace({ x: window.width / 2 - 100, y: window.height / 3, width: 200 });

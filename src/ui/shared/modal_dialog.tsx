@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { useBackCloses } from '../shell/back_closes';
 import { controlsMoved } from '../shell/tap_guard';
 import { tabStops, useFocusReturn } from './overlay_keys';
 
@@ -10,7 +11,7 @@ import { tabStops, useFocusReturn } from './overlay_keys';
  * A Material dialog hosted in React Native's own Modal rather than the toolkit's Portal: the
  * Modal moves focus into the dialog, keeps it there and gives it back to the control that had it
  * on closing, and keeps a screen reader inside (in the browser it is a labelled role="dialog"
- * with aria-modal). Escape or the system back button closes it; a tap beside it does unless
+ * with aria-modal). Escape, the browser's Back or the system back button closes it; a tap beside it does unless
  * `dismissable` is off.
  */
 export function ModalDialog({
@@ -30,6 +31,7 @@ export function ModalDialog({
 }) {
   const theme = useTheme();
   useFocusReturn();
+  useBackCloses(onDismiss, true);
   // A dialog covers the controls under the finger as it opens and uncovers them as it closes.
   useEffect(() => {
     controlsMoved();

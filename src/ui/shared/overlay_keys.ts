@@ -2,6 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { type RefObject, useEffect, useState } from 'react';
 import { BackHandler, Platform, type View } from 'react-native';
 
+import { useBackCloses } from '../shell/back_closes';
+
 // What Tab can stop on, as the browser decides it for the elements react-native-web draws.
 const tabbable =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +
@@ -38,8 +40,8 @@ const asElement = (ref: RefObject<View | null> | undefined) =>
   (ref?.current ?? null) as unknown as HTMLElement | null;
 
 /**
- * Escape (browser) and the system back (phone) close the overlay on top, while its page is the
- * one in view. In the browser the overlay also takes the keyboard focus when it opens, keeps Tab
+ * Escape and Back (browser) and the system back (phone) close the overlay on top, while its page
+ * is the one in view. In the browser the overlay also takes the keyboard focus when it opens, keeps Tab
  * inside it while it is on top, and gives the focus back to the control that had it when it
  * closes: it is drawn inside its page (so that a page pushed from it covers it), not in a Modal
  * that would do this for it.
@@ -53,6 +55,7 @@ export function useOverlayKeys(
   const live = active && focused;
 
   useFocusReturn();
+  useBackCloses(onClose, active);
 
   useEffect(() => {
     if (!live) return;
