@@ -38,10 +38,11 @@ async function openSettings(page: AppPage): Promise<void> {
   assert.equal(await path(page), '/settings');
 }
 
-// A tap beside the drawer's panel, on the scrim: the right edge of the window.
+// A tap beside the drawer's panel, on the scrim: near the window's right edge, which the panel
+// never reaches (it is at most the window less 56 wide), wherever its slide is.
 async function tapBesideDrawer(page: AppPage): Promise<void> {
-  const panel = await page.box('nav-drawer');
-  const point = { x: panel.x + panel.width + 20, y: panel.y + panel.height / 2 };
+  const size = await page.evaluate<{ w: number; h: number }>('({ w: innerWidth, h: innerHeight })');
+  const point = { x: size.w - 12, y: size.h / 2 };
   await pastDoubleTapAt(page, point);
   await page.tapAt(point);
 }

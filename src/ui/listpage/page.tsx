@@ -16,6 +16,7 @@ import { lightGreen } from '../../theme';
 import { AboutDialog } from '../nav_drawer/about_dialog';
 import { BackupDialogs } from '../nav_drawer/backup_dialogs';
 import { _addCourseRun, CourseRunList } from './course_run_list';
+import { DeletedAnnouncer, noticeLiveRegion } from './deleted_announcer';
 import { dismissDeletedNotice, useDeletedNotice } from './deleted_notice';
 import { afterListFrame } from './after_first_list';
 import { removeStartFrame } from './start_frame';
@@ -97,6 +98,7 @@ export function ListPageV2() {
           bottomInset={fabSize + 32 + insets.bottom}
         />
         <DeletedSnackbar />
+        <DeletedAnnouncer />
         {drawerOpen ? (
           <DrawerSheet onClose={closeDrawer} covered={aboutOpen}>
             <NavDrawer close={closeDrawer} openAbout={() => setAboutOpen(true)} />
@@ -141,6 +143,7 @@ function DeletedSnackbar() {
       onDismiss={() => notice && dismissDeletedNotice(notice.key)}
       action={{ label: 'Undo', onPress: (e) => void undoByNotice(movesFocus(pressByOf(e))) }}
       wrapperStyle={styles.snackbar}
+      accessibilityLiveRegion={noticeLiveRegion}
       testID="deleted-snackbar"
     >
       {notice?.text ?? ''}
