@@ -20,7 +20,7 @@ journey('copy, delete and undo on the list; the About page', [], async (app) => 
 
   const gone = (await numbers(page))[0];
   await visible(page, 'course-run-delete-0').click();
-  await page.getByText(`Deleted ${gone}`).waitFor();
+  await visible(page, 'deleted-snackbar').getByText(`Deleted ${gone}`).waitFor();
   await shot(page, 'list-deleted');
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid^="course-run-open-"]').length === 2,

@@ -89,14 +89,14 @@ test('list: add, copy, delete and undo from the notice and from the drawer', asy
     assert.deepEqual((await numbers(page)).sort(), ['HOME-3', 'NYC-1', 'NYC-1', 'STO-2']);
 
     await visible(page, 'course-run-delete-0').click();
-    await page.getByText('Deleted STO-2').waitFor();
+    await visible(page, 'deleted-snackbar').getByText('Deleted STO-2').waitFor();
     await shot(page, 'list-deleted-phone-light');
     assert.ok(!(await numbers(page)).includes('STO-2'));
     await page.getByText('Undo', { exact: true }).click();
     await visible(page, 'course-run-list').getByText('STO-2').waitFor();
 
     await visible(page, 'course-run-delete-0').click();
-    await page.getByText('Deleted STO-2').waitFor();
+    await visible(page, 'deleted-snackbar').getByText('Deleted STO-2').waitFor();
     await openDrawer(page);
     await shot(page, 'list-drawer-phone-light');
     await page.getByRole('button', { name: 'Undo Delete' }).click();
