@@ -18,6 +18,7 @@ import { basename, join } from 'node:path';
 
 import type { Engine } from '../e2e/harness';
 import { serveDist } from '../scripts/serve_web';
+import { addOffline } from '../scripts/web_precache';
 import {
   afterPaintScript,
   type BenchBrowser,
@@ -28,7 +29,7 @@ import {
   openBrowser,
 } from './bench_browsers';
 import { median, runInScratch } from './bench_kit';
-import { buildSite } from './bench_site';
+import { buildSite, exportWeb } from './bench_site';
 import { report } from './web_bundle';
 
 const runs = Math.max(1, Number(process.argv[2] ?? 9));
@@ -257,10 +258,14 @@ function table(title: string, cells: Map<string, Cell>, keys: (keyof Cell)[]): s
 }
 
 async function main(folder: string): Promise<void> {
-  const site = await buildSite(folder, {
-    sourceMaps: true,
-    withApp: (app) => console.log('The app at start, by part:\n' + report(app) + '\n'),
-  });
+  // The parts come from an export with source maps; every site measured is built without them,
+  // as users get it: a checkout built with maps measured up to 0.16 slower against the same code
+  // built without, so the maps stay out of every side.
+  const mapped = join(folder, 'mapped');
+  exportWeb(join(__dirname, '..'), mapped, true);
+  addOffline(mapped);
+  console.log('The app at start, by part:\n' + report(mapped) + '\n');
+  const site = await buildSite(folder);
   const sites = [site];
   for (const [i, checkout] of others.entries()) {
     sites.push(await buildSite(join(folder, `other-${i}`), { root: checkout }));
