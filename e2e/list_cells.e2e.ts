@@ -60,9 +60,12 @@ for (const engine of engines()) {
       const point = { x: list.x + list.width / 2, y: list.y + list.height * 0.7 };
       // Far enough that the row is several windows behind: a row from 60 on is mounted.
       const farDown = `[...document.querySelectorAll('[data-testid^="course-run-row-"]')].some((e) => Number(e.dataset.testid.split('-').pop()) >= 60)`;
+      const scrolled = `document.querySelector('[data-testid="course-run-list"]').scrollTop`;
       for (let i = 0; i < 40 && (await page.evaluate(farDown)) !== true; i++) {
+        const before = await page.evaluate<number>(scrolled);
         await page.wheelAt(point, 600);
-        await page.pause(50);
+        // The next turn once this one has moved the list, as a hand's wheel goes on.
+        await page.waitUntil(`${scrolled} > ${before} || ${farDown}`);
       }
       await page.waitUntil(farDown);
       assert.equal(
